@@ -1,0 +1,41 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  /** Production hosts (environment 0). */
+  readonly VITE_PROD_API: string
+  readonly VITE_PROD_API_QUZEL: string
+  readonly VITE_PROD_WS: string
+  readonly VITE_PROD_WS_CPJ: string
+  readonly VITE_PROD_WEB: string
+  /** Development hosts (environment 1). */
+  readonly VITE_DEV_API: string
+  readonly VITE_DEV_API_QUZEL: string
+  readonly VITE_DEV_WS: string
+  readonly VITE_DEV_WS_CPJ: string
+  readonly VITE_DEV_WEB: string
+  /** Index used when none is stored (0 production, 1 development). */
+  readonly VITE_DEFAULT_ENV_INDEX: string
+  /** Object-storage image base and placeholder-image base. */
+  readonly VITE_CDN_BASE: string
+  readonly VITE_PLACEHOLDER_BASE: string
+  /** HTTP Basic client credential of the second back end ("Basic …"); a build secret. */
+  readonly VITE_QUZEL_CLIENT_AUTH: string
+  /** WeChat open-platform app id, and the redirect page's recharge-centre mini-program app id. */
+  readonly VITE_WX_APP_ID: string
+  readonly VITE_RECHARGE_APP_ID: string
+  /** Production web address of the download page (share codes). */
+  readonly VITE_DOWNLOAD_WEB: string
+  /** Market pages for the update check. */
+  readonly VITE_ANDROID_MARKET_URL: string
+  readonly VITE_APPSTORE_URL: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}
