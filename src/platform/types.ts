@@ -52,6 +52,17 @@ export interface PageStack {
   setNavigationBarTitle(opts: { title: string }): void
 }
 
+/** What the app component hears at launch and at every show (as the phone runtime hands it over). */
+export interface AppShowOptions {
+  /** Route of the page on top, or of the entry page at launch. */
+  path: string
+  query: Record<string, string>
+  /** Launch arguments text, empty when none. */
+  args: string
+  /** Present when another app launched this one with extra data. */
+  referrerInfo?: { extraData: LaunchExtraData }
+}
+
 // ---------------------------------------------------------------- storage
 
 /** Synchronous key-value storage; values are stored as JSON. */
@@ -240,6 +251,8 @@ export interface Images {
   chooseImage(opts?: { count?: number; sourceType?: ('album' | 'camera')[] }): Promise<{ tempFilePaths: string[]; tempFiles: PickedImage[] }>
   getImageInfo(src: string): Promise<{ width: number; height: number; path: string }>
   previewImage(opts: { urls: string[]; current?: number | string }): void
+  /** Whether the runtime offers its own avatar chooser (else pages use `chooseImage`). */
+  hasAvatarChooser(): boolean
 }
 
 export interface Scanner {
@@ -292,8 +305,10 @@ export interface Payment {
 export type OAuthProvider = 'weixin' | 'apple'
 
 export interface OAuthResult {
-  /** WeChat: the authorisation code; Apple: the identity token and user. */
+  /** WeChat: the authorisation code. */
   code?: string
+  /** Apple: the identity token as the app token. */
+  appleInfo?: { appToken?: string; [key: string]: unknown }
   authResult?: { openid?: string; unionid?: string; access_token?: string; identityToken?: string; user?: string; [key: string]: unknown }
   userInfo?: { nickName?: string; avatarUrl?: string; openId?: string; unionId?: string; [key: string]: unknown }
 }
@@ -322,6 +337,8 @@ export interface MiniProgramLaunch {
 }
 
 export interface Share {
+  /** Ids of the phone's share services ("weixin" …). */
+  getProviders(): Promise<string[]>
   share(req: ShareRequest): Promise<void>
   launchMiniProgram(req: MiniProgramLaunch): Promise<void>
 }
@@ -330,6 +347,8 @@ export interface Share {
 export interface WebViews {
   /** Registers an interceptor for the web view of the current page; returns the remover. */
   interceptLoads(pattern: RegExp, onIntercept: (url: string) => void): () => void
+  /** Asked by a web view before it loads `url` (of page `pageId`, default the top page): true when handed to the app. */
+  handleLoad(url: string, pageId?: number): boolean
 }
 
 // ---------------------------------------------------------------- the whole

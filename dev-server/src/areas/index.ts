@@ -1,4 +1,9 @@
 import type { Area } from '../core/context.ts'
+import { coreArea } from './core.ts'
+import { sharedUiArea } from './shared-ui.ts'
+import { paymentArea } from './payment.ts'
+import { sessionArea } from './session.ts'
+import { startupArea } from './startup.ts'
 
 // One module per area of the app; add yours here.
-export const areas: Area[] = []
+export const areas: Area[] = [paymentArea, sessionArea, sharedUiArea, startupArea, coreArea]

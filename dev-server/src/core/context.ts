@@ -3,6 +3,9 @@ import { fail, type ApiBody } from './reply.ts'
 import type { Auth } from './auth.ts'
 import type { Ids } from './ids.ts'
 import type { Member, Members } from './members.ts'
+import type { Random } from './seed.ts'
+import type { SocketHub } from './sockets.ts'
+import type { Uploads } from './uploads.ts'
 
 export type Input = Record<string, any>
 
@@ -26,7 +29,7 @@ export interface Routes {
 }
 
 export interface ServerOptions {
-  /** "Basic …" the second back end expects. */
+  /** The client credential the second back end expects ("Basic …"; the word "Basic" may be left out). */
   quzelClientAuth: string
   /** The fixed SMS code of development. */
   smsCode: string
@@ -45,6 +48,16 @@ export interface AreaContext {
   quzel: Routes
   /** Shared in-memory state between areas, by key. */
   shared: Map<string, unknown>
+  /** The draw-queue / claw socket ("app") and the ticket-pusher socket ("cpj"). */
+  sockets: SocketHub
+  /** Object storage: `uploads.sign(key)` gives the form signature, stored files are served under /cdn/. */
+  uploads: Uploads
+  /** Seeded randomness for seed data and outcomes (same sequence on every start). */
+  random: Random
+  /** "http://127.0.0.1:PORT" of the running server. */
+  baseUrl(): string
+  /** Full address of an image path under the CDN base ("goods/1.png" -> ".../cdn/goods/1.png"). */
+  cdnUrl(path: string): string
 }
 
 export interface Area {
@@ -53,6 +66,10 @@ export interface Area {
 }
 
 export const QUZEL_PREFIX = '/api'
+
+/** Where each back end's endpoints live; a route outside them is a slip of the area that adds it. */
+export const MAIN_PATHS = ['/api/business/', '/api-web/', '/api-open/', '/api/apple/', '/api/third/'] as const
+export const QUZEL_PATHS = ['/zorva-app/', '/kovo-welm/', '/kovo-system/', '/kovo-quzel/', '/quzel-api/', '/quzel-biz/', '/coupon-api/'] as const
 
 function inputOf(req: FastifyRequest): Input {
   const q = (req.query ?? {}) as Input
@@ -66,8 +83,10 @@ export function makeRoutes(
   prefix: string,
   who: (req: FastifyRequest) => Member | undefined,
   gate?: (req: FastifyRequest, reply: FastifyReply) => boolean,
+  allowed: readonly string[] = prefix === QUZEL_PREFIX ? QUZEL_PATHS : MAIN_PATHS,
 ): Routes {
   const add = (method: 'GET' | 'POST', path: string, handler: Handler, opts: RouteOptions = {}) => {
+    if (!allowed.some((p) => path.startsWith(p))) throw new Error(`${path}: not a path of this back end (${allowed.join(' ')})`)
     app.route({
       method,
       url: prefix + path,

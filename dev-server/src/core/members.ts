@@ -1,4 +1,5 @@
 import type { Ids } from './ids.ts'
+import { NICKNAMES } from './seed.ts'
 
 /** A member of the development back end; areas read and change the balances. */
 export interface Member {
@@ -18,6 +19,9 @@ export interface Member {
   createdAt: string
   [key: string]: unknown
 }
+
+/** The seeded member that README and the browser tests sign in with. */
+export const SEEDED_PHONE = '13800138000'
 
 export function createMembers(ids: Ids) {
   const byId = new Map<string, Member>()
@@ -41,7 +45,11 @@ export function createMembers(ids: Ids) {
     return m
   }
   // The seeded member; the development SMS code signs anyone in and registers new phones.
-  add('13800138000', '星趣小达人')
+  add(SEEDED_PHONE, NICKNAMES[0])
+  // Neighbours who fill queues and winner lists.
+  NICKNAMES.slice(1, 6).forEach((name, i) =>
+    add(`1390000000${i + 1}`, name, { avatar: `avatar/member-${i + 1}.png`, createdAt: `2026-05-0${i + 1} 09:30:00` }),
+  )
   return {
     add,
     get: (id: string) => byId.get(id),

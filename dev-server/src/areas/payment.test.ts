@@ -1,0 +1,94 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../server.ts'
+import type { AreaContext, Area } from '../core/context.ts'
+import type { Member } from '../core/members.ts'
+import { paymentArea, PAID_AFTER_READS } from './payment.ts'
+
+let app: FastifyInstance
+let member: Member
+let auth: { authorization: string }
+
+// A tiny area that hands the test the seeded member and a token for it.
+const probe: Area = {
+  name: 'probe',
+  register(ctx: AreaContext) {
+    member = ctx.members.all()[0]
+    auth = { authorization: ctx.auth.issue(member).token }
+  },
+}
+
+beforeEach(async () => {
+  app = await buildServer({ areas: [paymentArea, probe] })
+})
+
+async function call(method: 'GET' | 'POST', url: string, payload?: object) {
+  const res = await app.inject({ method, url, payload, headers: auth })
+  return res.json() as { code: number; msg: string; data: any }
+}
+
+async function offers(type: number) {
+  return (await call('POST', '/api/business/VanuRechargeConfig/getList', { type, state: 1, currentPage: 1, pageSize: 40 })).data
+    .list as { id: string; qty: number; amount: number; giftQty: number }[]
+}
+
+async function order(configId: string, extra: object = {}) {
+  return (await call('POST', '/api-web/integral/createOrder', { configId, packageQty: 1, storeId: 's1', storeName: '店', ...extra })).data as {
+    orderId: string
+    orderCode: string
+  }
+}
+
+const beans = () => member.paidPoints + member.freePoints
+
+describe('bean top-up back end', () => {
+  it('answers a signed WeChat order and turns it paid at a later status read, crediting once', async () => {
+    const offer = (await offers(1)).find((o) => o.giftQty > 0)!
+    const { orderId } = await order(offer.id)
+    const pay = await call('POST', '/api-web/integral/payOrder', { appid: 'wxapp', orderId, payWay: 1, tradeType: 'APP', wxCode: '' })
+    expect(Object.keys(pay.data.paySign).sort()).toEqual(['appId', 'nonceStr', 'packageValue', 'partnerId', 'prepayId', 'sign', 'timeStamp'])
+    expect(pay.data.paySign.appId).toBe('wxapp')
+
+    const before = { beans: beans(), points: member.totalPoint }
+    const reads: number[] = []
+    for (let i = 0; i < PAID_AFTER_READS + 1; i++) {
+      reads.push((await call('GET', `/api/business/VanuIntegralOrder/detail/${orderId}`)).data.isPayed)
+    }
+    expect(reads).toEqual([...Array(PAID_AFTER_READS - 1).fill(0), 1, 1])
+    expect(beans() - before.beans).toBe(offer.qty)
+    expect(member.totalPoint - before.points).toBe(offer.giftQty)
+  })
+
+  it.each([
+    { type: 3, payWay: 5, balance: 'totalPoint' as const },
+    { type: 2, payWay: 4, balance: 'lotteryTickets' as const },
+  ])('exchanges offer type $type with payWay $payWay at once and refuses it without enough balance', async ({ type, payWay, balance }) => {
+    const offer = (await offers(type)).sort((a, b) => a.amount - b.amount)[0]
+    member[balance] = offer.amount
+    const before = beans()
+    const done = await call('POST', '/api-web/integral/payOrder', { orderId: (await order(offer.id)).orderId, payWay, tradeType: 'APP' })
+    expect(done.code).toBe(200)
+    expect(member[balance]).toBe(0)
+    expect(beans() - before).toBe(offer.qty)
+
+    const refused = await call('POST', '/api-web/integral/payOrder', { orderId: (await order(offer.id)).orderId, payWay, tradeType: 'APP' })
+    expect(refused.code).toBe(500)
+    expect(beans() - before).toBe(offer.qty)
+  })
+
+  it('refuses a pay way that does not fit the offer and a second payment of a paid order', async () => {
+    const points = (await offers(3))[0]
+    member.totalPoint = 100000
+    const { orderId } = await order(points.id)
+    expect((await call('POST', '/api-web/integral/payOrder', { orderId, payWay: 1 })).code).toBe(400)
+    expect((await call('POST', '/api-web/integral/payOrder', { orderId, payWay: 5 })).code).toBe(200)
+    expect((await call('POST', '/api-web/integral/payOrder', { orderId, payWay: 5 })).code).toBe(400)
+  })
+
+  it('keeps the recommending staff id on the order', async () => {
+    const offer = (await offers(1))[0]
+    const { orderId } = await order(offer.id, { staffId: '123' })
+    expect((await call('GET', `/api/business/VanuIntegralOrder/detail/${orderId}`)).data.staffId).toBe('123')
+  })
+})

@@ -1,0 +1,216 @@
+import { createHash, randomBytes } from 'node:crypto'
+import type { Area, AreaContext } from '../core/context.ts'
+import type { Member } from '../core/members.ts'
+import { fail, mainPage, ok } from '../core/reply.ts'
+
+// Bean top-ups: offers of three kinds, orders, the WeChat pay signature, the status read and the exchanges
+// of points and lottery tickets into beans. Kept to what the app's roads need.
+
+/** Offer kinds, as the app sends them in `type`. */
+export const OFFER_CASH = 1
+export const OFFER_TICKETS = 2
+export const OFFER_POINTS = 3
+
+/** payWay the order's kind has to be paid with. */
+const PAY_WAY_OF_KIND: Record<number, number> = { [OFFER_CASH]: 1, [OFFER_TICKETS]: 4, [OFFER_POINTS]: 5 }
+
+/** An order read for its status is paid from this read on (the WeChat or Apple callback has "arrived"). */
+export const PAID_AFTER_READS = 3
+
+export interface RechargeConfig {
+  id: string
+  type: number
+  qty: number
+  amount: number
+  giftQty: number
+  state: number
+  name: string
+  createTime: string
+}
+
+export interface RechargeOrder {
+  orderId: string
+  orderCode: string
+  memberId: string
+  configId: string
+  type: number
+  qty: number
+  amount: number
+  giftQty: number
+  storeId: string
+  storeName: string
+  staffId?: string
+  isPayed: 0 | 1
+  payWay: number | null
+  reads: number
+  createTime: string
+  payTime: string | null
+}
+
+/** What other areas (the Apple receipt notice) may use, under `ctx.shared.get(RECHARGE_ORDERS)`. */
+export interface RechargeOrders {
+  byId(orderId: string): RechargeOrder | undefined
+  byCode(orderCode: string): RechargeOrder | undefined
+  /** Marks the order paid and credits its beans and bonus points once. */
+  settle(order: RechargeOrder, payWay: number): void
+}
+export const RECHARGE_ORDERS = 'payment.rechargeOrders'
+
+// qty, amount, giftQty; deliberately not in qty order, the app sorts them.
+const OFFER_SEED: Record<number, [number, number, number][]> = {
+  [OFFER_CASH]: [
+    [300, 30, 10],
+    [60, 6, 0],
+    [1280, 128, 80],
+    [680, 68, 30],
+    [6480, 648, 500],
+    [3280, 328, 200],
+  ],
+  [OFFER_POINTS]: [
+    [80, 800, 0],
+    [30, 300, 0],
+    [500, 4500, 0],
+    [200, 1900, 0],
+  ],
+  [OFFER_TICKETS]: [
+    [120, 1100, 0],
+    [50, 500, 0],
+    [300, 2600, 10],
+  ],
+}
+
+function stamp(d = new Date()): string {
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}
+
+function compactStamp(d = new Date()): string {
+  return stamp(d).replace(/\D/g, '')
+}
+
+/** A WeChat app-payment signature that looks like the real one; the phone's stand-in sheet never checks it. */
+export function makeWxPaySign(appId: string, prepaySeed: string) {
+  const timeStamp = String(Math.floor(Date.now() / 1000))
+  const nonceStr = randomBytes(16).toString('hex')
+  const partnerId = '1623456789'
+  const prepayId = `wx${compactStamp()}${createHash('md5').update(prepaySeed).digest('hex').slice(0, 20)}`
+  const packageValue = 'Sign=WXPay'
+  const base = `appid=${appId}&noncestr=${nonceStr}&package=${packageValue}&partnerid=${partnerId}&prepayid=${prepayId}&timestamp=${timeStamp}`
+  const sign = createHash('md5').update(`${base}&key=dev-merchant-key`).digest('hex').toUpperCase()
+  return { appId, nonceStr, packageValue, partnerId, prepayId, timeStamp, sign }
+}
+
+function credit(member: Member, order: RechargeOrder, payWay: number) {
+  // Money (WeChat, or Apple on any tab) buys paid beans; beans exchanged from points or tickets are free beans.
+  if (payWay === 4 || payWay === 5) member.freePoints += order.qty
+  else member.paidPoints += order.qty
+  member.totalPoint += order.giftQty
+}
+
+export const paymentArea: Area = {
+  name: 'payment',
+  register(ctx: AreaContext) {
+    const configs: RechargeConfig[] = []
+    for (const [type, rows] of Object.entries(OFFER_SEED)) {
+      rows.forEach(([qty, amount, giftQty], i) =>
+        configs.push({
+          id: ctx.ids.next(),
+          type: Number(type),
+          qty,
+          amount,
+          giftQty,
+          state: 1,
+          name: `${qty}欢乐豆`,
+          createTime: `2026-05-${String(10 + i).padStart(2, '0')} 10:00:00`,
+        }),
+      )
+    }
+    const orders = new Map<string, RechargeOrder>()
+    let codeSeq = 0
+
+    const shared: RechargeOrders = {
+      byId: (id) => orders.get(id),
+      byCode: (code) => [...orders.values()].find((o) => o.orderCode === code),
+      settle(order, payWay) {
+        if (order.isPayed) return
+        const member = ctx.members.get(order.memberId)
+        if (!member) return
+        order.isPayed = 1
+        order.payWay = payWay
+        order.payTime = stamp()
+        credit(member, order, payWay)
+      },
+    }
+    ctx.shared.set(RECHARGE_ORDERS, shared)
+
+    ctx.main.post(
+      '/api/business/VanuRechargeConfig/getList',
+      (input) => {
+        const type = Number(input.type)
+        const state = input.state === undefined ? 1 : Number(input.state)
+        return ok(mainPage(configs.filter((c) => c.type === type && c.state === state), input))
+      },
+      { member: false },
+    )
+
+    ctx.main.post('/api-web/integral/createOrder', (input, { member }) => {
+      const config = configs.find((c) => c.id === String(input.configId ?? ''))
+      if (!config) return fail(400, '充值套餐不存在或已下架')
+      const qty = Math.max(1, Number(input.packageQty) || 1)
+      codeSeq += 1
+      const order: RechargeOrder = {
+        orderId: ctx.ids.next(),
+        orderCode: `CZ${compactStamp()}${String(codeSeq).padStart(4, '0')}`,
+        memberId: member.id,
+        configId: config.id,
+        type: config.type,
+        qty: config.qty * qty,
+        amount: config.amount * qty,
+        giftQty: config.giftQty * qty,
+        storeId: String(input.storeId ?? ''),
+        storeName: String(input.storeName ?? ''),
+        isPayed: 0,
+        payWay: null,
+        reads: 0,
+        createTime: stamp(),
+        payTime: null,
+      }
+      if (input.staffId !== undefined && input.staffId !== '') order.staffId = String(input.staffId)
+      orders.set(order.orderId, order)
+      return ok({ orderId: order.orderId, orderCode: order.orderCode })
+    })
+
+    ctx.main.post('/api-web/integral/payOrder', (input, { member }) => {
+      const order = orders.get(String(input.orderId ?? ''))
+      if (!order || order.memberId !== member.id) return fail(400, '订单不存在')
+      if (order.isPayed) return fail(400, '订单已支付，请勿重复支付')
+      const payWay = Number(input.payWay)
+      if (PAY_WAY_OF_KIND[order.type] !== payWay) return fail(400, '支付方式不正确')
+      if (payWay === 1) {
+        order.payWay = 1
+        const appId = typeof input.appid === 'string' && input.appid ? input.appid : 'wx0000000000000000'
+        return ok({ orderId: order.orderId, paySign: makeWxPaySign(appId, order.orderCode) })
+      }
+      if (payWay === 5) {
+        if (member.totalPoint < order.amount) return fail(500, `积分不足，当前积分${member.totalPoint}`)
+        member.totalPoint -= order.amount
+      } else {
+        if (member.lotteryTickets < order.amount) return fail(500, `彩票不足，当前彩票${member.lotteryTickets}`)
+        member.lotteryTickets -= order.amount
+      }
+      shared.settle(order, payWay)
+      return ok(null, '兑换成功')
+    })
+
+    ctx.main.get('/api/business/VanuIntegralOrder/detail/:orderId', (_input, { member, req }) => {
+      const { orderId } = req.params as { orderId: string }
+      const order = orders.get(orderId)
+      if (!order || order.memberId !== member.id) return fail(400, '订单不存在')
+      order.reads += 1
+      // Only money payments are polled (exchanges settle in payOrder); an Apple purchase never calls payOrder.
+      if (!order.isPayed && order.reads >= PAID_AFTER_READS) shared.settle(order, order.payWay ?? 1)
+      const { reads: _reads, memberId: _memberId, ...view } = order
+      return ok({ ...view, id: order.orderId })
+    })
+  },
+}

@@ -1,0 +1,34 @@
+// Seeded randomness, so every start of the development back end shows the same data.
+
+export interface Random {
+  /** A number in [0, 1). */
+  next(): number
+  /** A whole number in [min, max]. */
+  int(min: number, max: number): number
+  pick<T>(items: readonly T[]): T
+  chance(p: number): boolean
+}
+
+/** mulberry32: small, fast and plenty for seed data. */
+export function createRandom(seed = 20260601): Random {
+  let s = seed >>> 0
+  const next = () => {
+    s = (s + 0x6d2b79f5) >>> 0
+    let t = s
+    t = Math.imul(t ^ (t >>> 15), t | 1)
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
+  return {
+    next,
+    int: (min, max) => min + Math.floor(next() * (max - min + 1)),
+    pick: (items) => items[Math.floor(next() * items.length)],
+    chance: (p) => next() < p,
+  }
+}
+
+/** Nicknames for seeded members and queue neighbours. */
+export const NICKNAMES = [
+  '星趣小达人', '抓娃娃高手', '一发入魂', '欧气满满', '快乐星球', '奶茶续命', '周末去游乐', '好运锦鲤',
+  '盲盒收集家', '推币机之王', '小熊软糖', '今天也要赢',
+] as const

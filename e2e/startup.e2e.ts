@@ -1,0 +1,49 @@
+import assert from 'node:assert/strict'
+import { after, before, test } from 'node:test'
+import { PARAMS } from '../dev-server/src/areas/core.ts'
+import { screenshot, startStack, UI_TIMEOUT_MS, type Stack } from './harness.ts'
+
+let stack: Stack
+before(async () => {
+  stack = await startStack()
+})
+after(() => stack?.stop())
+
+test('the app starts on the splash page, counts down, and the home tab answers the update modal queued meanwhile', async () => {
+  // A newer version on the server: the quiet update check at start queues its modal while the splash page,
+  // which has no frame to show it, is on screen.
+  const installed = PARAMS['app.version']
+  PARAMS['app.version'] = Number(installed) + 1
+  const phone = await stack.newPhonePage()
+  const { page } = phone
+  try {
+    await page.goto(stack.appUrl)
+    const splash = page.locator('.zv-page-host[data-route="pages/splash"]')
+    const skip = splash.getByText(/^跳过: \d+$/)
+    await skip.waitFor()
+    // The development back end's splash advertisement asks for 5 seconds.
+    await splash.getByText('跳过: 5').waitFor()
+    await splash.locator('[data-test="splash-ad"]').waitFor()
+    await splash.getByText('跳过: 4').waitFor({ timeout: 2000 })
+    await page.waitForLoadState('networkidle')
+    await screenshot(page, 'startup-splash')
+
+    await skip.click()
+    const home = page.locator('.zv-page-host[data-route="pages/index"][data-active="true"]')
+    await home.waitFor()
+    const dialog = home.locator('.common-dialog__popup').filter({ hasText: '更新提示' })
+    await dialog.waitFor({ state: 'visible', timeout: UI_TIMEOUT_MS })
+    assert.equal(await dialog.locator('.common-dialog__text').innerText(), '新版本已经准备好\n请前往应用市场更新应用')
+    assert.equal(await splash.count(), 0, 'the tab switch closed the splash page')
+    await page.waitForTimeout(400)
+    await screenshot(page, 'startup-update-modal')
+
+    await dialog.getByRole('button', { name: '取消' }).click()
+    await dialog.waitFor({ state: 'hidden' })
+    await home.getByText('首页建设中').waitFor()
+    await screenshot(page, 'startup-home')
+  } finally {
+    PARAMS['app.version'] = installed
+    await phone.close()
+  }
+})

@@ -1,0 +1,5 @@
+export * from './settings'
+export * from './app'
+export * from './env'
+export * from './routes'
+export * from './global'

@@ -1,0 +1,58 @@
+// Build configuration. Every address and id comes from the Vite env files; production values are supplied at
+// build time and never committed. A missing value reads as the empty text so a partial env fails visibly
+// (a request to "" fails) instead of at import.
+
+/** Base addresses of one server environment. */
+export interface EnvironmentHosts {
+  API: string
+  API_quzel: string
+  WS: string
+  WS_cpj: string
+  WEB: string
+}
+
+const env = import.meta.env
+
+function text(value: string | undefined): string {
+  return value ?? ''
+}
+
+/** Only 0 (production) and 1 (development) are rows of the environment table. */
+function envIndex(value: string | undefined): 0 | 1 {
+  return value?.trim() === '1' ? 1 : 0
+}
+
+export const settings = {
+  /** Production (0) and development (1) hosts, in table order. */
+  environments: [
+    {
+      API: text(env.VITE_PROD_API),
+      API_quzel: text(env.VITE_PROD_API_QUZEL),
+      WS: text(env.VITE_PROD_WS),
+      WS_cpj: text(env.VITE_PROD_WS_CPJ),
+      WEB: text(env.VITE_PROD_WEB),
+    },
+    {
+      API: text(env.VITE_DEV_API),
+      API_quzel: text(env.VITE_DEV_API_QUZEL),
+      WS: text(env.VITE_DEV_WS),
+      WS_cpj: text(env.VITE_DEV_WS_CPJ),
+      WEB: text(env.VITE_DEV_WEB),
+    },
+  ] as const satisfies readonly [EnvironmentHosts, EnvironmentHosts],
+  /** Environment row used when none is stored. */
+  defaultEnvIndex: envIndex(env.VITE_DEFAULT_ENV_INDEX),
+  /** Object-storage image base, no trailing "/". */
+  cdnBase: text(env.VITE_CDN_BASE),
+  /** Placeholder-image base, no trailing "/". */
+  placeholderBase: text(env.VITE_PLACEHOLDER_BASE),
+  /** HTTP Basic credential of the second back end; never log or show it. */
+  quzelClientAuth: text(env.VITE_QUZEL_CLIENT_AUTH),
+  wxAppId: text(env.VITE_WX_APP_ID),
+  /** Mini-program app id of the recharge centre (redirect page). */
+  rechargeAppId: text(env.VITE_RECHARGE_APP_ID),
+  /** Download page the share poster's code carries; it holds no "_". */
+  downloadWeb: text(env.VITE_DOWNLOAD_WEB),
+  androidMarketUrl: text(env.VITE_ANDROID_MARKET_URL),
+  appStoreUrl: text(env.VITE_APPSTORE_URL),
+} as const

@@ -1,0 +1,96 @@
+import type { Http, HttpRequest, HttpResponse, PlatformError, Upload } from '../types'
+
+/** The app's network time-out for requests and uploads. */
+export const NETWORK_TIMEOUT_MS = 60000
+
+const FORM_TYPE = 'application/x-www-form-urlencoded'
+
+function fieldText(value: unknown): string | null {
+  if (value === undefined) return null
+  if (value === null) return ''
+  return typeof value === 'object' ? JSON.stringify(value) : String(value)
+}
+
+/** Query or form text of a flat record: undefined fields are left out, null ones sent empty. */
+export function encodeFields(data: Record<string, unknown>): string {
+  const params = new URLSearchParams()
+  for (const [key, value] of Object.entries(data)) {
+    const text = fieldText(value)
+    if (text !== null) params.append(key, text)
+  }
+  return params.toString()
+}
+
+function headerValue(header: Record<string, string>, name: string): string | undefined {
+  const key = Object.keys(header).find((k) => k.toLowerCase() === name)
+  return key === undefined ? undefined : header[key]
+}
+
+function parseBody(text: string): unknown {
+  if (!text) return text
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+async function withTimeout<T>(api: string, timeout: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), timeout)
+  try {
+    return await run(controller.signal)
+  } catch (err) {
+    const reason = controller.signal.aborted ? 'timeout' : err instanceof Error ? err.message : String(err)
+    throw { errMsg: `${api}:fail ${reason}` } satisfies PlatformError
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+export function createWebHttp(fetchImpl: typeof fetch = (...args) => fetch(...args)): Http {
+  return {
+    request<T>(req: HttpRequest): Promise<HttpResponse<T>> {
+      const method = req.method ?? 'GET'
+      const header: Record<string, string> = { ...req.header }
+      let url = req.url
+      let body: string | undefined
+      if (req.data !== undefined) {
+        const text = typeof req.data === 'string' ? req.data : null
+        if (method === 'GET' || method === 'HEAD') {
+          const query = text ?? encodeFields(req.data as Record<string, unknown>)
+          if (query) url += (url.includes('?') ? '&' : '?') + query
+        } else if (headerValue(header, 'content-type')?.toLowerCase().includes(FORM_TYPE)) {
+          body = text ?? encodeFields(req.data as Record<string, unknown>)
+        } else {
+          body = text ?? JSON.stringify(req.data)
+          if (headerValue(header, 'content-type') === undefined) header['Content-Type'] = 'application/json'
+        }
+      }
+      return withTimeout('request', req.timeout ?? NETWORK_TIMEOUT_MS, async (signal) => {
+        const res = await fetchImpl(url, { method, headers: header, body, signal })
+        const text = await res.text()
+        const headers: Record<string, string> = {}
+        res.headers.forEach((value, key) => (headers[key] = value))
+        return { statusCode: res.status, header: headers, data: parseBody(text) as T }
+      })
+    },
+  }
+}
+
+/** Multipart upload of a picked file (an object URL) with the given form fields before it. */
+export function createWebUpload(fileName: (path: string) => string, fetchImpl: typeof fetch = (...args) => fetch(...args)): Upload {
+  return {
+    uploadFile(req) {
+      return withTimeout('uploadFile', req.timeout ?? NETWORK_TIMEOUT_MS, async (signal) => {
+        const file = await (await fetchImpl(req.filePath, { signal })).blob()
+        const form = new FormData()
+        for (const [key, value] of Object.entries(req.formData ?? {})) form.append(key, value)
+        // Object storage wants the file as the last field of the form.
+        form.append(req.name, file, fileName(req.filePath))
+        const res = await fetchImpl(req.url, { method: 'POST', headers: { ...req.header }, body: form, signal })
+        return { statusCode: res.status, data: await res.text() }
+      })
+    },
+  }
+}

@@ -1,0 +1,50 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { createStandInPayment, createStandInScanner } from '.'
+
+const order = { appid: 'wx1', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'wx20240101', timestamp: '1', sign: 's' }
+
+/** The open sheet; its code loads on first use, so give the import its turns first. */
+async function sheet(): Promise<HTMLElement> {
+  for (let i = 0; i < 50; i++) {
+    const el = document.querySelector<HTMLElement>('[data-test="standin-sheet"]')
+    if (el) return el
+    await new Promise((r) => setTimeout(r, 0))
+  }
+  throw new Error('no stand-in sheet opened')
+}
+
+async function tap(test: string, text?: string): Promise<void> {
+  const el = await sheet()
+  const input = el.querySelector<HTMLInputElement>('[data-test="standin-input"]')
+  if (input && text !== undefined) input.value = text
+  el.querySelector<HTMLButtonElement>(`[data-test="${test}"]`)!.click()
+}
+
+afterEach(() => document.querySelectorAll('[data-test="standin-mask"]').forEach((el) => el.remove()))
+
+describe('phone stand-ins', () => {
+  it.each([
+    ['standin-success', { resolves: {} }],
+    ['standin-fail', { rejects: { errMsg: 'requestPayment:fail', code: -1 } }],
+    ['standin-cancel', { rejects: { errMsg: 'requestPayment:fail cancel', code: -2 } }],
+  ])('WeChat pay answered with %s settles as the phone reports it', async (button, outcome) => {
+    const paid = createStandInPayment().requestPayment({ provider: 'wxpay', orderInfo: order })
+    await tap(button)
+    if ('resolves' in outcome) await expect(paid).resolves.toEqual(outcome.resolves)
+    else await expect(paid).rejects.toEqual(outcome.rejects)
+    expect(document.querySelector('[data-test="standin-sheet"]')).toBeNull()
+  })
+
+  it('says which facility it stands for and never claims a payment by itself', async () => {
+    const paid = createStandInPayment().requestPayment({ provider: 'appleiap', orderInfo: { productid: 'beans_60', quantity: 1 } })
+    expect((await sheet()).querySelector('[data-test="standin-title"]')!.textContent).toBe('Apple 应用内购买（模拟）')
+    await tap('standin-success')
+    await expect(paid).resolves.toMatchObject({ transactionIdentifier: expect.stringMatching(/^dev-apple-transaction-/) })
+  })
+
+  it('returns the typed text as the scan result', async () => {
+    const scanned = createStandInScanner().scanCode()
+    await tap('standin-confirm', 'reward_1234567890123456789')
+    await expect(scanned).resolves.toEqual({ result: 'reward_1234567890123456789', scanType: 'QR_CODE' })
+  })
+})

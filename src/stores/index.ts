@@ -1,0 +1,20 @@
+// The app's store facility. Every store is defined in its own module and created on first use; the app, the
+// natively rendered claw page and code outside components all reach the same instances through this one.
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
+
+/** A store facility made active at once, so modules may use stores before the app is mounted. */
+export function createAppPinia(): Pinia {
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  return pinia
+}
+
+/** The app's instance; main.ts installs it. */
+export const pinia: Pinia = createAppPinia()
+
+export { useUserStore } from './user'
+export { useModalStore, type ModalOptions } from './modal'
+export { useToastStore, type ToastOptions } from './toast'
+export { useUrlStore } from './url'
+export { useMusicStore, type MusicTrack } from './music'
+export { receiptCache, updateCache, type AppleReceiptEntry } from './cache'
