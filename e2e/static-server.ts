@@ -1,10 +1,11 @@
 import { createServer, type Server } from 'node:http'
-import { readFile } from 'node:fs/promises'
+import { readdir, readFile } from 'node:fs/promises'
 import type { AddressInfo } from 'node:net'
 import { extname, join, normalize, sep } from 'node:path'
 
 // Serves the e2e build. The build names its back end by a marker origin; each run swaps in the port of
-// its own back end, so one build serves every test file at once.
+// its own back end, so one build serves every test file at once. The whole build is read at start, so a
+// rebuild while tests run does not pull files from under them.
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -32,19 +33,17 @@ export interface StaticServer {
 }
 
 export async function serveBuild(dir: string, markOrigin: string, backendOrigin: string): Promise<StaticServer> {
-  const cache = new Map<string, Buffer>()
   const root = normalize(dir + sep)
-
-  async function load(file: string): Promise<Buffer> {
-    const hit = cache.get(file)
-    if (hit) return hit
+  const files = new Map<string, Buffer>()
+  for (const entry of await readdir(root, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile()) continue
+    const file = join(entry.parentPath, entry.name)
     let body = await readFile(file)
     if (REWRITTEN.has(extname(file))) body = Buffer.from(body.toString('utf8').replaceAll(markOrigin, backendOrigin))
-    cache.set(file, body)
-    return body
+    files.set(file, body)
   }
 
-  const server: Server = createServer(async (req, res) => {
+  const server: Server = createServer((req, res) => {
     let path: string
     try {
       path = decodeURIComponent((req.url ?? '/').split('?')[0])
@@ -58,17 +57,15 @@ export async function serveBuild(dir: string, markOrigin: string, backendOrigin:
       return
     }
     if (path.endsWith('/')) file = join(file, 'index.html')
-    let body: Buffer
-    try {
-      body = await load(file)
-    } catch {
+    let body = files.get(file)
+    if (!body) {
       // A path with no file is a route of the app: its page stack starts from the entry page.
       if (extname(path)) {
         res.writeHead(404).end()
         return
       }
       file = join(root, 'index.html')
-      body = await load(file)
+      body = files.get(file) ?? Buffer.from('')
     }
     res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' })
     res.end(body)

@@ -1,6 +1,6 @@
 // Helpers shared by the npm scripts (start, test, e2e). Plain Node, no dependencies.
 import { spawn, spawnSync } from 'node:child_process'
-import { existsSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs'
 import { delimiter, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -76,9 +76,19 @@ export async function buildForE2e() {
   for (const [key, value] of Object.entries(readEnvFile('.env.development'))) {
     if (key.startsWith('VITE_') && /127\.0\.0\.1:\d+/.test(value)) overrides[key] = value.replace(/127\.0\.0\.1:\d+/g, E2E_MARK_ORIGIN)
   }
-  const code = await run(join(BIN, 'vite'), ['build', '--mode', 'development', '--outDir', E2E_OUT_DIR, '--emptyOutDir', '--logLevel', 'warn'], {
+  // Built beside the last build and swapped in whole, so tests running meanwhile keep a complete one.
+  const next = `${E2E_OUT_DIR}.next-${process.pid}`
+  const code = await run(join(BIN, 'vite'), ['build', '--mode', 'development', '--outDir', next, '--emptyOutDir', '--logLevel', 'warn'], {
     env: { ...process.env, ...overrides },
   })
-  if (code === 0) writeFileSync(join(ROOT, E2E_OUT_DIR, '.e2e-build.json'), JSON.stringify({ markOrigin: E2E_MARK_ORIGIN }))
-  return code
+  if (code !== 0) {
+    rmSync(join(ROOT, next), { recursive: true, force: true })
+    return code
+  }
+  writeFileSync(join(ROOT, next, '.e2e-build.json'), JSON.stringify({ markOrigin: E2E_MARK_ORIGIN }))
+  const old = `${E2E_OUT_DIR}.old-${process.pid}`
+  if (existsSync(join(ROOT, E2E_OUT_DIR))) renameSync(join(ROOT, E2E_OUT_DIR), join(ROOT, old))
+  renameSync(join(ROOT, next), join(ROOT, E2E_OUT_DIR))
+  rmSync(join(ROOT, old), { recursive: true, force: true })
+  return 0
 }

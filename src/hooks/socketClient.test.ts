@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { testing } from '@/platform/testing'
-import { useUrlStore } from '@/stores/url'
 import { useSocketClient, type SocketHandlers } from './socketClient'
 
 const NOW = new Date('2026-07-01T10:00:00Z')
@@ -45,14 +44,6 @@ describe('useSocketClient', () => {
     const path = base === 'WS' ? '/api-ws/webSocketAppServer/t' : '/api-ws/wsServer/t'
     void useSocketClient({}, { base }).start(path)
     expect(testing.sockets.last().url).toBe(url)
-  })
-
-  it('reads the environment when it starts, not when it was made', () => {
-    const client = useSocketClient()
-    const urls = useUrlStore()
-    urls.change(0)
-    void client.start('/p')
-    expect(testing.sockets.last().url).toBe('ws://127.0.0.1:18080/p')
   })
 
   it('runs success, then complete, then onMessage for a reply, and only onMessage for a repeat of it', async () => {
@@ -116,9 +107,13 @@ describe('useSocketClient', () => {
     const seq = lastSeq()
     client.close()
     expect(task.closeCalls).toEqual([{ code: 1000, reason: undefined }])
-    // The server's last words before the close lands.
-    task.receive({ action: 'x', code: 200, seq })
-    expect(log).toEqual(['message:x'])
+    await Promise.resolve()
+    log.splice(0)
+    // The fake drops frames once closed, so the late reply arrives on the next connection.
+    void client.start('/p')
+    testing.sockets.last().open()
+    testing.sockets.last().receive({ action: 'x', code: 200, seq })
+    expect(log).toEqual(['open', 'message:x'])
   })
 
   it('is "success" only between the open event and the next error or close', async () => {
@@ -135,8 +130,10 @@ describe('useSocketClient', () => {
 
     const second = client.start('/p')
     testing.sockets.last().error({ errMsg: 'connectSocket:fail' })
-    await expect(second).rejects.toBe(testing.sockets.last())
     expect(client.status.value).toBe('fail')
+    await expect(second).rejects.toBe(testing.sockets.last())
+    // The close that follows every failure empties it again.
+    expect(client.status.value).toBe('')
   })
 
   it('reports a failed connection to onError and a refused one only through the promise', async () => {

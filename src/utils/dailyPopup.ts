@@ -1,7 +1,6 @@
 import { platform } from '@/platform'
-
-/** Time (ms) of the last run of the daily pop-ups; the user store's `exit` removes it. */
-export const DAILY_POPUP_KEY = 'loginTips'
+// The user store's `exit` removes the key, so the pop-ups are due again after a logout.
+import { LOGIN_TIPS_KEY } from '@/stores/user'
 
 const DAY_MS = 86_400_000
 
@@ -10,7 +9,7 @@ const DAY_MS = 86_400_000
  * the month, or more than a day later (the same day of the month a month on).
  */
 export function isDailyPopupDue(now: number = Date.now()): boolean {
-  const stored = Number(platform().storage.getItem(DAILY_POPUP_KEY))
+  const stored = Number(platform().storage.getItem(LOGIN_TIPS_KEY))
   // An absent, empty or unreadable value counts as never shown.
   if (!stored || !Number.isFinite(stored)) return true
   if (new Date(now).getDate() !== new Date(stored).getDate()) return true
@@ -19,5 +18,5 @@ export function isDailyPopupDue(now: number = Date.now()): boolean {
 
 /** Records that the day's pop-ups have run. */
 export function markDailyPopupShown(now: number = Date.now()): void {
-  platform().storage.setItem(DAILY_POPUP_KEY, now)
+  platform().storage.setItem(LOGIN_TIPS_KEY, now)
 }

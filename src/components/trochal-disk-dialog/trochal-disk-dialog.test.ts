@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
 import TrochalDiskDialog from './trochal-disk-dialog.vue'
 import { spinAngle, type WheelSegment } from './wheel'
 
 const segment = (value: number, probability = 10): WheelSegment => ({ type: '积分', value, probability })
 const LIST = [5, 10, 2, 20, 8, 50, 3, 88, 15, 188].map((v) => segment(v))
+
+enableAutoUnmount(afterEach)
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -34,24 +36,29 @@ describe('trochal-disk-dialog', () => {
     expect(w.disc()).toContain('rotate(-2983deg)')
     expect(w.disc()).toContain('transform 3800ms ease-in-out')
 
-    await vi.advanceTimersByTimeAsync(3999)
-    expect(w.has('wheel-result')).toBe(false)
-    await vi.advanceTimersByTimeAsync(1)
-    expect(w.has('wheel-result')).toBe(true)
-    expect(w.wrapper.text()).not.toContain('恭喜获得')
-
-    await vi.advanceTimersByTimeAsync(500)
-    expect(w.wrapper.text()).toContain('恭喜获得')
-    expect(w.has('wheel-prize')).toBe(false)
-    await vi.advanceTimersByTimeAsync(200)
+    // [ms after the tap, result layer, title, points, accept button]
+    const timeline: [number, boolean, boolean, boolean, boolean][] = [
+      [3999, false, false, false, false],
+      [4000, true, false, false, false],
+      [4499, true, false, false, false],
+      [4500, true, true, false, false],
+      [4699, true, true, false, false],
+      [4700, true, true, true, false],
+      [4899, true, true, true, false],
+      [4900, true, true, true, true],
+    ]
+    let now = 0
+    for (const [at, ...shown] of timeline) {
+      await vi.advanceTimersByTimeAsync(at - now)
+      now = at
+      expect([w.has('wheel-result'), w.wrapper.text().includes('恭喜获得'), w.has('wheel-prize'), w.has('wheel-accept')], `at ${at} ms`).toEqual(shown)
+    }
     expect(w.wrapper.find('[data-test="wheel-prize"]').text()).toBe('20积分')
-    expect(w.has('wheel-accept')).toBe(false)
-    await vi.advanceTimersByTimeAsync(200)
     await w.wrapper.find('[data-test="wheel-accept"]').trigger('click')
     expect(w.wrapper.emitted('handleClose')).toHaveLength(1)
   })
 
-  it('spins once per opening', async () => {
+  it('spins once per opening, and keeps its angle until the next spin', async () => {
     const w = await openWheel(segment(20))
     await w.draw()
     vi.mocked(Math.random).mockReturnValue(0)
@@ -59,6 +66,12 @@ describe('trochal-disk-dialog', () => {
     await vi.advanceTimersByTimeAsync(2000)
     await w.draw()
     expect(w.disc()).toContain('rotate(-2983deg)')
+
+    ;(w.wrapper.vm as unknown as { open(): void }).open()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(w.disc()).toContain('rotate(-2983deg)')
+    await w.draw()
+    expect(w.disc()).toContain('rotate(-2988deg)')
   })
 
   it('stops a prize that is on no sector on a sector line, and still shows its value', async () => {

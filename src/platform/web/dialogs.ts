@@ -1,4 +1,4 @@
-// Toolkit pieces the phone draws natively: alert, action sheet, image preview. Their code loads on first use.
+// What the phone draws natively: alert, action sheet, image preview. Their code loads on first use.
 import { createApp, h, ref } from 'vue'
 import type { ActionSheet, Images, SystemAlert } from '../types'
 

@@ -1,0 +1,113 @@
+// Draw series, their boxes and winner lists (main back end).
+import { getFromMain } from '@/utils/request'
+import type { MainPage, MainPaging } from '@/types/api'
+
+/** A series in the draw lists. */
+export interface LotterySeriesItem {
+  id: string
+  name: string
+  mainPic: string
+  categoryName: string
+  /** Draw coins per draw. */
+  postcardQty: number
+  boxQty: number
+  /** Draws left in the whole series. */
+  remainQty: number
+  /** 1: new. */
+  isNewLottery: number
+}
+
+/** One of: today's picks, a category, or a search text. */
+export type LotteryListFilter = { isHomeCategory: 1 } | { categoryId: string } | { cabinetName: string }
+
+/** A price step: from `reachTimes` draws on, the price is `discount` tenths. */
+export interface LotteryDiscount {
+  reachTimes: number
+  /** 8 means 80 %. */
+  discount: number
+}
+
+/** A prize tier of a box. */
+export interface LotteryTier {
+  levelName: string
+  /** 1 drawn with a probability; 2 a bonus that is not sold ("LAST赏" goes with the box's last draw). */
+  levelType: number
+  qty: number
+  remainQty: number
+  /** Percent, tiers of `levelType` 1. */
+  prob?: number
+  mainPic: string
+  productName: string
+  brief?: string
+  brandName?: string
+  /** mm, mm³ and g; shown only above 0. */
+  length?: number
+  width?: number
+  height?: number
+  volume?: number
+  weight?: number
+}
+
+export interface LotteryBox {
+  boxId: string
+  /** 1-based number of the box; its place in the list is `sort` − 1. */
+  sort: number
+  /** 1 open, 2 invalid. */
+  state: number
+  surplusQty: number
+  totalQty: number
+  prizeList: LotteryTier[]
+  /** Set by the draw page on its current box: the number of boxes of the series. */
+  boxQty?: number
+}
+
+export interface LotterySeries {
+  id: string
+  name: string
+  mainPic: string
+  bannerPics: string[]
+  detailsPics: string[]
+  /** Coins per draw; one coin is one yuan. */
+  postcardQty: number
+  /** Bonus points in percent of the price. */
+  giftRatio: number
+  /** The whole box is offered from this many draws left down. */
+  threshold: number
+  /** Below 1: sold out. */
+  remainQty: number
+  discountsList: LotteryDiscount[]
+  boxList: LotteryBox[]
+}
+
+/** A line of the series' winners. */
+export interface SeriesWinner {
+  levelName: string
+  mobile: string
+}
+
+/** One of the member's own draws of a series. */
+export interface MyWinnerRecord {
+  winnerTime: string
+  levelName: string
+}
+
+/** Body code of a series that is gone. */
+export const SERIES_GONE = 14001
+const WINNER_PAGE = { currentPage: 1, pageSize: 100 } as const
+
+export function fetchLotteryList(data: MainPaging & LotteryListFilter) {
+  return getFromMain<MainPage<LotterySeriesItem>>({ url: '/api-open/lottery/getLotteryList', data })
+}
+
+/** Every answer body resolves, without error modals: the caller reads code 14001 itself. */
+export function fetchLotteryDetail(id: string) {
+  return getFromMain<LotterySeries>({ url: '/api-open/lottery/getLotteryDetail', data: { id }, ignoreErrors: true })
+}
+
+export function fetchWinnerList(cabinetId: string) {
+  return getFromMain<MainPage<SeriesWinner>>({ url: '/api-open/lottery/getWinnerList', data: { ...WINNER_PAGE, cabinetId } })
+}
+
+export function fetchUserWinnerList(cabinetId: string) {
+  return getFromMain<MainPage<MyWinnerRecord>>({ url: '/api-web/lottery/getUserWinnerList', data: { ...WINNER_PAGE, cabinetId } })
+}

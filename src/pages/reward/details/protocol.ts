@@ -1,0 +1,287 @@
+// The draw queue over the page's socket: bind and ask for the queue on the server's "onOpen", reserve and quit,
+// the heartbeat, the server's countdown of the member's turn and its end, and the queue's dialogs.
+import { watch } from 'vue'
+import { platform } from '@/platform'
+import { useSocketClient, type SocketEnvelope } from '@/hooks/socketClient'
+import { useModalStore } from '@/stores/modal'
+import { useUserStore } from '@/stores/user'
+import { jump } from '@/utils/jump'
+import type { DrawDialogs } from './dialogs'
+import type { DrawQueueInfo, DrawState, QueuePosition } from './state'
+
+export const DRAW_SOCKET_PATH = '/api-ws/webSocketAppServer/'
+export const HEARTBEAT_MS = 5000
+export const COUNTDOWN_TICK_MS = 1000
+/** `source` of every frame of the app. */
+const SOURCE_APP = 2
+/** The kind with which the draw entries reserve: an empty queue is joined without the notice. */
+export const RESERVE_FROM_DRAW = 2
+export const LOGIN_PAGE = '/pages/me/login'
+export const DRAW_PAGE = '/pages/reward/details'
+const CONNECT_ERROR = '连接错误'
+
+export type CabinetAction = 'cabinet-bind' | 'cabinet-getQueueInfo' | 'cabinet-reserve' | 'cabinet-quit' | 'heartbeat'
+
+export interface CabinetActionOptions {
+  data?: Record<string, unknown>
+  success?: (reply: SocketEnvelope) => void
+  fail?: (reply: SocketEnvelope) => void
+  complete?: (reply: SocketEnvelope) => void
+}
+
+/** What the queue needs of the page's other concerns; late-bound, so they may be made after the queue. */
+export interface DrawQueueDeps {
+  state: DrawState
+  dialogs: DrawDialogs
+  refreshLotterySeries: () => unknown
+  /** The purchase's entry for a pending draw resumed when the turn comes. */
+  startDraw: (count: number, discount: number | undefined) => void
+  /** Custom count off, count back to 1, nothing pending (a visitor is sent to the login page). */
+  leaveCustomMode: () => void
+  /** The buy sheet and the coupon sheet close. */
+  closeSheets: () => void
+}
+
+/** The line under the queue button. */
+export function queueLineText(reserved: boolean, position: QueuePosition | null, turnSeconds: number): string {
+  if (!reserved) return `等待${position ? position.size : ''}人`
+  if (position?.myPosition === 1) return ` 倒计时${turnSeconds}s `
+  return `等待${position?.myPositionBeforeNum ?? 0}人`
+}
+
+/** The token as the socket path carries it: URI-encoded as a whole (reserved characters stay, "[" "]" do not). */
+export function socketPathOf(token: string): string | null {
+  try {
+    return DRAW_SOCKET_PATH + encodeURI(token)
+  } catch {
+    // A lone surrogate cannot be encoded; no server could read such a path.
+    return null
+  }
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+const count = (v: unknown): number => (Number.isFinite(Number(v)) ? Number(v) : 0)
+
+function readQueueInfo(data: unknown): DrawQueueInfo | undefined {
+  if (!isRecord(data) || !isRecord(data.lotteryPositionVO)) return undefined
+  const vo = data.lotteryPositionVO
+  const countdown = Number(data.countdown)
+  return {
+    lotteryPositionVO: { size: count(vo.size), myPosition: count(vo.myPosition), myPositionBeforeNum: count(vo.myPositionBeforeNum) },
+    isReserve: Boolean(data.isReserve),
+    countdown: Number.isFinite(countdown) ? countdown : NaN,
+  }
+}
+
+export function useDrawQueue(deps: DrawQueueDeps) {
+  const { state, dialogs } = deps
+  const user = useUserStore()
+  const modal = useModalStore()
+  let heartbeat: ReturnType<typeof setTimeout> | undefined
+  let countdown: ReturnType<typeof setInterval> | undefined
+  /** Set while the page itself has closed the socket: the failure a close can raise is no news then. */
+  let closedByPage = false
+
+  const client = useSocketClient({
+    onError: () => {
+      if (!closedByPage) showConnectionFailure()
+    },
+    onClose: () => stopHeartbeat(),
+    onMessage: (frame) => handleDrawSocketMessage(frame),
+  })
+
+  // ------------------------------------------------------------------ connection
+
+  function connect(): void {
+    closedByPage = false
+    const path = socketPathOf(user.token)
+    if (path === null) return showConnectionFailure()
+    client.start(path).catch((reason: unknown) => {
+      // A failed connection was reported by onError; a refusal at once reaches us only here.
+      if (isRecord(reason) && typeof reason.errMsg === 'string' && !closedByPage) showConnectionFailure()
+    })
+  }
+
+  function showConnectionFailure(): void {
+    platform().loading.hide()
+    modal.showModal({
+      title: '连接失败',
+      content: '与服务器通讯失败，请重新连接',
+      cancelText: '退出',
+      success: () => connect(),
+      cancel: () => jump({ type: 'navigateBack', delta: 1 }),
+    })
+  }
+
+  /** Closes the socket with code 1000 and stops both timers; no quit frame (the server drops the member). */
+  function closeSocket(): void {
+    closedByPage = true
+    stopHeartbeat()
+    stopCountdown()
+    client.close({ code: 1000 })
+  }
+
+  // A logout leaves no socket of the old session behind: the next login connects afresh.
+  watch(
+    () => user.isLogin,
+    (isLogin) => {
+      if (isLogin) return
+      closeSocket()
+      state.reserved.value = false
+      state.reserveAnswer.value = false
+      state.pending.value = { count: 0, discount: undefined }
+      dialogs.close('subscribeTip')
+    },
+  )
+
+  // ------------------------------------------------------------------ frames out
+
+  function stopHeartbeat(): void {
+    clearTimeout(heartbeat)
+    heartbeat = undefined
+  }
+
+  function restartHeartbeat(): void {
+    stopHeartbeat()
+    heartbeat = setTimeout(() => sendCabinetAction('heartbeat'), HEARTBEAT_MS)
+  }
+
+  function defaultFail(reply: SocketEnvelope): void {
+    const msg = typeof reply.msg === 'string' && reply.msg ? reply.msg : CONNECT_ERROR
+    modal.showModal({ content: msg, showCancel: false })
+  }
+
+  function sendCabinetAction(action: CabinetAction, options: CabinetActionOptions = {}): void {
+    client.send({
+      data: { action, cabinetId: String(state.seriesId), data: options.data ?? {}, source: SOURCE_APP },
+      success: options.success,
+      fail: options.fail ?? defaultFail,
+      complete: options.complete,
+    })
+    restartHeartbeat()
+  }
+
+  // ------------------------------------------------------------------ frames in
+
+  function handleDrawSocketMessage(frame: SocketEnvelope): void {
+    switch (frame.action) {
+      case 'onOpen':
+        sendCabinetAction('cabinet-bind')
+        sendCabinetAction('cabinet-getQueueInfo')
+        return
+      case 'lotteryQueueInfo': {
+        const info = readQueueInfo(frame.data)
+        if (info) applyQueueInfo(info)
+        else console.warn('[draw queue] queue information without a position; dropped')
+        return
+      }
+      case 'cabinet-reserve':
+        state.reserveAnswer.value = frame.data
+        return
+      case 'cabinet-quit':
+        if (frame.data) state.drawing.value = false
+        return
+      case 'winnerDetail':
+        state.drawResult.value = isRecord(frame.data) ? frame.data : null
+        state.resultArrived.value = true
+        return
+    }
+  }
+
+  function applyQueueInfo(info: DrawQueueInfo): void {
+    const previous = state.position.value
+    state.position.value = info.lotteryPositionVO
+    state.reserved.value = info.isReserve
+    if (!state.drawing.value) void deps.refreshLotterySeries()
+
+    if (info.isReserve && info.lotteryPositionVO.myPosition === 1) {
+      if (state.reserveAnswer.value) {
+        const pending = state.pending.value
+        if (previous !== null && previous.size === 0 && pending.count !== 0) {
+          state.pending.value = { count: 0, discount: undefined }
+          deps.startDraw(pending.count, pending.discount)
+        } else {
+          dialogs.open('subscribeTip')
+        }
+        state.reserveAnswer.value = false
+      }
+      startCountdown(Number.isNaN(info.countdown) ? state.turnSeconds.value : info.countdown)
+    } else if (!info.isReserve) {
+      dialogs.close('subscribeTip')
+      // The server has dropped the reservation: a local countdown would end a turn that is no longer ours
+      // and open the reserve notice beside the "moved out" modal.
+      stopCountdown()
+    }
+  }
+
+  // ------------------------------------------------------------------ the turn
+
+  function stopCountdown(): void {
+    clearInterval(countdown)
+    countdown = undefined
+  }
+
+  function startCountdown(seconds: number): void {
+    stopCountdown()
+    state.turnSeconds.value = seconds
+    countdown = setInterval(() => {
+      if (state.turnSeconds.value < 1) endTurn()
+      else state.turnSeconds.value -= 1
+    }, COUNTDOWN_TICK_MS)
+  }
+
+  function endTurn(): void {
+    reserveOrQuit()
+    deps.leaveCustomMode()
+    stopCountdown()
+    deps.closeSheets()
+    state.pending.value = { count: 0, discount: undefined }
+    state.drawing.value = false
+    modal.showModal({ title: '温馨提示', content: '等待时间过长，您已被移出队列', showCancel: true })
+    platform().loading.hide()
+  }
+
+  /** The queue button ("预约" / "取消"), the draw entries (kind 2) and the end of the turn. */
+  function reserveOrQuit(kind?: number): void {
+    if (!user.isLogin) return jump({ url: LOGIN_PAGE, data: { fr: DRAW_PAGE } })
+    if (!state.reserved.value) {
+      if (kind === RESERVE_FROM_DRAW && state.position.value?.size === 0) {
+        sendCabinetAction('cabinet-reserve')
+        dialogs.close('hintDialog')
+      } else {
+        dialogs.open('hintDialog')
+      }
+      return
+    }
+    stopCountdown()
+    sendCabinetAction('cabinet-quit')
+  }
+
+  /** "确定" of the reserve notice. */
+  function confirmReserveNotice(): void {
+    sendCabinetAction('cabinet-reserve')
+    dialogs.close('hintDialog')
+  }
+
+  /** "不抽了" of the turn dialog. */
+  function declineTurn(): void {
+    deps.leaveCustomMode()
+    dialogs.close('subscribeTip')
+    stopCountdown()
+    sendCabinetAction('cabinet-quit')
+  }
+
+  return {
+    status: client.status,
+    connect,
+    closeSocket,
+    sendCabinetAction,
+    handleDrawSocketMessage,
+    reserveOrQuit,
+    confirmReserveNotice,
+    declineTurn,
+    stopCountdown,
+  }
+}
+
+export type DrawQueue = ReturnType<typeof useDrawQueue>
