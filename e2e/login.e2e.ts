@@ -42,7 +42,10 @@ test('a new member sent from the recharge centre picks a city and a store, signs
     await ask.getByRole('button', { name: '确定' }).click()
 
     const login = visible(page, 'pages/me/login')
-    await login.getByRole('button', { name: '手机号快捷登录/注册' }).click()
+    const quick = login.getByRole('button', { name: '手机号快捷登录/注册' })
+    await quick.waitFor()
+    await screenshot(page, 'login-2-entry')
+    await quick.click()
     await login.locator('input[name="phone"]').fill(` ${NEW_PHONE.slice(0, 3)} ${NEW_PHONE.slice(3)}`)
     assert.equal(await login.locator('input[name="phone"]').inputValue(), NEW_PHONE, 'blanks are removed')
     await login.getByRole('button', { name: '获取验证码' }).click()
@@ -51,13 +54,13 @@ test('a new member sent from the recharge centre picks a city and a store, signs
     await login.getByRole('checkbox', { name: '同意协议' }).click()
     const signIn = login.getByRole('button', { name: '登录', exact: true })
     await login.locator('[data-test="submit"]:not([disabled])').waitFor()
-    await screenshot(page, 'login-2-code-form')
+    await screenshot(page, 'login-3-code-form')
     await signIn.click()
 
     // No store chosen yet: the sign-in opens the store choice, which asks for the city first.
     const cities = visible(page, 'pages/setmeal/citySelection')
     await cities.getByText('当前定位城市：上海').waitFor()
-    await screenshot(page, 'login-3-city-selection')
+    await screenshot(page, 'login-4-city-selection')
     await cities.getByRole('button', { name: '上海', exact: true }).click()
 
     const stores = visible(page, 'pages/setmeal/switchStores')
@@ -65,7 +68,7 @@ test('a new member sent from the recharge centre picks a city and a store, signs
     const confirm = dialog(stores, '需要切换店铺吗？')
     await confirm.waitFor({ state: 'visible' })
     await page.waitForTimeout(DIALOG_ANIMATION_MS)
-    await screenshot(page, 'login-4-store-confirmation')
+    await screenshot(page, 'login-5-store-confirmation')
     await confirm.getByRole('button', { name: '确认' }).click()
 
     // Back on the login page with the form as it was: the member signs in again.
@@ -79,7 +82,7 @@ test('a new member sent from the recharge centre picks a city and a store, signs
     const member = stack.backend.dev.members.byPhone(NEW_PHONE)
     assert.ok(member, 'the code sign-in made the new phone a member')
     await page.waitForLoadState('networkidle')
-    await screenshot(page, 'login-5-back-in-recharge-centre')
+    await screenshot(page, 'login-6-back-in-recharge-centre')
   } finally {
     splashAds.forEach((ad, i) => (ad.openTime = seconds[i]))
     await phone.close()

@@ -1,16 +1,17 @@
 import assert from 'node:assert/strict'
 import { after, before, test } from 'node:test'
 import type { Page } from 'playwright-core'
-import type { Member } from '../dev-server/src/core/members.ts'
 import { SEEDED_PHONE } from '../dev-server/src/core/members.ts'
 import type { StoreSeed } from '../dev-server/src/areas/session.ts'
-import { ADS } from '../dev-server/src/areas/startup.ts'
+import { adTable } from '../dev-server/src/areas/startup.ts'
 import { screenshot, startStack, type Stack } from './harness.ts'
 
 // A member arrives from another app at the recharge centre with a store chosen, signs in with the SMS code,
 // and tops up beans with WeChat pay.
 
 const SPLASH_SECONDS = 600
+/** Dialogs fade in; screenshots wait for them to settle. */
+const DIALOG_ANIMATION_MS = 400
 
 let stack: Stack
 before(async () => {
@@ -23,13 +24,15 @@ const dialogButton = (page: Page, label: string) =>
   visible(page, '.van-popup.common-dialog__popup').getByRole('button', { name: label, exact: true })
 
 test('a signed-in member tops up beans with WeChat pay and sees the new balance', async () => {
-  const dev = (stack.backend as unknown as { dev: { shared: Map<string, unknown>; members: { byPhone(p: string): Member } } }).dev
+  const dev = stack.backend.dev
   const store = (dev.shared.get('stores') as StoreSeed[])[0]
   // The splash page below switches to the home tab when its advertisement ends, closing the page the launch
   // opened; today's advertisement runs long enough for the whole road.
-  for (const ad of dev.shared.get(ADS) as { type: number; openTime: number }[]) if (ad.type === 1) ad.openTime = SPLASH_SECONDS
+  for (const ad of adTable(dev)) if (ad.type === 1) ad.openTime = SPLASH_SECONDS
   const member = dev.members.byPhone(SEEDED_PHONE)
+  assert.ok(member)
   const beansBefore = member.paidPoints + member.freePoints
+  const pointsBefore = member.totalPoint
 
   const phone = await stack.newPhonePage()
   const { page } = phone
@@ -42,13 +45,14 @@ test('a signed-in member tops up beans with WeChat pay and sees the new balance'
     throw err
   }
   assert.equal(member.paidPoints + member.freePoints, beansBefore + 300)
+  assert.equal(member.totalPoint, pointsBefore + 10, 'the offer\'s bonus points')
   await phone.close()
 })
 
 async function topUp(page: Page, beansBefore: number) {
-
   // A guest is asked to sign in first.
   await visible(page, '.common-dialog__text').filter({ hasText: '您还未登录，请先登录' }).waitFor()
+  await page.waitForTimeout(DIALOG_ANIMATION_MS)
   await screenshot(page, 'topup-1-guest')
   await dialogButton(page, '确定').click()
 
@@ -61,12 +65,13 @@ async function topUp(page: Page, beansBefore: number) {
   // Back on the recharge centre with the balance of the signed-in member.
   const beans = visible(page, '[data-test="recharge-beans"]')
   await beans.filter({ hasText: String(beansBefore) }).waitFor()
-  const offer = visible(page, '[data-test="recharge-offer"]').filter({ hasText: '300欢乐豆' })
+  const offer = visible(page, '[data-test="recharge-offer"]').filter({ hasText: /(^|\D)300欢乐豆/ })
   await offer.click()
   await screenshot(page, 'topup-2-offers')
 
   await visible(page, '[data-test="recharge-confirm"]').click()
   await visible(page, '[data-test="recharge-tips"]').waitFor()
+  await page.waitForTimeout(DIALOG_ANIMATION_MS)
   await screenshot(page, 'topup-3-tips')
   await dialogButton(page, '确定').click()
 
@@ -77,6 +82,7 @@ async function topUp(page: Page, beansBefore: number) {
 
   await visible(page, '.common-dialog__text').filter({ hasText: '支付成功' }).waitFor()
   await beans.filter({ hasText: String(beansBefore + 300) }).waitFor()
+  await page.waitForTimeout(DIALOG_ANIMATION_MS)
   await screenshot(page, 'topup-5-paid')
   assert.equal(await page.locator('[data-test="system-loading"]').count(), 0, 'the loading mask is gone')
 }

@@ -1,5 +1,7 @@
-// The member's own record and balances on the main back end.
+// The member on the main back end: record and balances, mall and ticket-redeem orders, addresses, profile, regions.
 import { getFromMain, postToMain } from '@/utils/request'
+import type { MemberAddress } from '@/types/address'
+import type { MainPage, MainPaging } from '@/types/api'
 import type { CoinBalance, IntegralQty, MemberAssetData, MemberInfo } from '@/types/member'
 
 export function fetchMyInfo() {
@@ -18,4 +20,67 @@ export function fetchIntegralQty() {
 /** The e-coin balance. */
 export function fetchMemberCoinAmount() {
   return postToMain<CoinBalance>({ url: '/api/business/KovoMember/memberCoinAmount' })
+}
+
+// ---- mall and ticket-redeem orders, shipping addresses, the profile and the region tree
+
+/** A mall order; its pages read the fields, these wrappers only carry it. */
+export interface MallOrder {
+  id: string
+  [key: string]: unknown
+}
+
+/** `state`: "" every order, 0 awaiting payment, 1 shipment, 2 receipt, 3 review, 5 after-sales. */
+export type MallOrderListQuery = MainPaging & { state: number | ''; search?: string; [key: string]: unknown }
+
+export function fetchMallOrderList(data: MallOrderListQuery) {
+  return postToMain<MainPage<MallOrder>>({ url: '/api-web/mallOrder/getOrderList', data })
+}
+
+export function fetchMallOrderDetail(id: string) {
+  return postToMain<MallOrder>({ url: '/api-web/mallOrder/getClientOrderDetail', data: { id } })
+}
+
+/** `cancelReason`: the text of the reason the member picked. */
+export function cancelMallOrder(id: string, cancelReason: string) {
+  return postToMain<unknown>({ url: '/api-web/mallOrder/cancelOrder', data: { id, cancelReason } })
+}
+
+export function confirmMallOrderReceipt(id: string) {
+  return postToMain<unknown>({ url: '/api-web/mallOrder/confirm', data: { id } })
+}
+
+export function confirmTicketRedeemOrder(id: string) {
+  return postToMain<unknown>({ url: '/api-web/VanuTicket/confirm', data: { id } })
+}
+
+/** Removes a mall order or a ticket-redeem order (one path serves both). */
+export function removeMallOrder(id: string) {
+  return postToMain<unknown>({ url: '/api-web/mallOrder/removeOrder', data: { id } })
+}
+
+export function fetchMemberAddressList() {
+  return postToMain<{ list: MemberAddress[] }>({ url: '/api-web/VanuMemberAddr/getList' })
+}
+
+/** Exactly one changed group of the profile, never the whole profile. */
+export type MemberProfileChange =
+  | { avatar: string }
+  | { nickName: string }
+  | { birthday: string }
+  | { gender: number }
+  | { provinceCode: string; provinceName: string; cityCode: string; cityName: string }
+
+export function updateMemberProfile(change: MemberProfileChange) {
+  return postToMain<unknown>({ url: '/api/business/KovoMember/updateMyInfo', data: { ...change } })
+}
+
+export interface AreaEntry {
+  areaId: string
+  areaName: string
+}
+
+/** The children of an area; `pid` "0" gives the provinces. */
+export function fetchAreaChildren(pid: string) {
+  return getFromMain<AreaEntry[]>({ url: '/api-open/KovoArea/listByPid', data: { pid } })
 }

@@ -58,6 +58,20 @@ describe('splash page', () => {
     expect(homeSwitches()).toHaveLength(1)
   })
 
+  it('pauses while a launched page covers it, so that page is not closed, and goes home once shown again', async () => {
+    testing.http.fail(AD_LIST)
+    await open()
+    await elapse(1000)
+    await app.open('/pages/me/voucherCenter')
+    await elapse(10000)
+    expect(homeSwitches()).toHaveLength(0)
+    expect(app.route()).toBe('pages/me/voucherCenter')
+    await app.back()
+    expect(label()).toBe('跳过: 3')
+    await elapse(3000)
+    expect(homeSwitches()).toHaveLength(1)
+  })
+
   it('shows the default picture for an advertisement without a cover', async () => {
     answer([ad({ cover: '' })])
     await open()

@@ -31,6 +31,8 @@ export function onLoad(cb: (query: Record<string, string>) => void): void {
   })
 }
 
+// A component that mounts while its page is already shown hears the next show, not this one; it reads
+// usePageShown() for the present state.
 export const onShow = (cb: () => void): void => listen('show', cb)
 export const onHide = (cb: () => void): void => listen('hide', cb)
 export const onUnload = (cb: () => void): void => listen('unload', cb)

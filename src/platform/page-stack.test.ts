@@ -25,6 +25,8 @@ const ROUTES = new Map(
     route('pages/feed'),
     route('pages/feed-far', { reachBottomDistance: 150 }),
     route('pages/unbuilt'),
+    route('pages/me/more'),
+    route('pages/me/login'),
   ].map((r) => [r.route, r]),
 )
 
@@ -62,6 +64,8 @@ const PAGES: Record<string, Component> = {
   'pages/me': loggingPage('me'),
   'pages/a': loggingPage('a'),
   'pages/b': loggingPage('b'),
+  'pages/me/more': loggingPage('more'),
+  'pages/me/login': loggingPage('login'),
   'pages/feed': FeedPage,
   'pages/feed-far': FeedPage,
 }
@@ -224,6 +228,19 @@ describe('refused navigation', () => {
     expect(complete).toHaveBeenCalledWith({ errMsg })
     expect(error).toHaveBeenCalledWith(errMsg)
     expect(routes(stack)).toEqual(['pages/a'])
+  })
+})
+
+describe('relative routes', () => {
+  it.each([
+    ['login?fr=x', ['pages/me/more', 'pages/me/login'], '/pages/me/login?fr=x'],
+    ['../a', ['pages/me/more', 'pages/a'], '/pages/a'],
+    ['pages/a', ['pages/me/more', 'pages/a'], '/pages/a'],
+  ])('%s opened from pages/me/more opens %j', async (url, left, fullPath) => {
+    const stack = await start('/pages/me/more')
+    await go(stack, 'navigateTo', url)
+    expect(routes(stack)).toEqual(left)
+    expect(stack.getCurrentPages()[1].fullPath).toBe(fullPath)
   })
 })
 

@@ -17,7 +17,8 @@ export function osOf(ua: string, maxTouchPoints = 0): Os {
     return { osName: 'ios', platform: 'ios', osVersion: m ? m[1].replace(/_/g, '.') : '' }
   }
   if ((m = /Android\s*([\d.]*)/.exec(ua))) return { osName: 'android', platform: 'android', osVersion: m[1] }
-  if ((m = /Windows NT ([\d.]+)/.exec(ua))) return { osName: 'windows', platform: 'windows', osVersion: m[1] }
+  // A desktop browser shows the phone column, not the Windows app build, so it keeps the app's own bar.
+  if ((m = /Windows NT ([\d.]+)/.exec(ua))) return { osName: 'windows', platform: 'web', osVersion: m[1] }
   if ((m = /Mac OS X (\d+(?:[_.]\d+)*)/.exec(ua))) return { osName: 'macos', platform: 'mac', osVersion: m[1].replace(/_/g, '.') }
   if (/Linux|X11|CrOS/.test(ua)) return { osName: 'linux', platform: 'linux', osVersion: '' }
   return { osName: 'unknown', platform: 'unknown', osVersion: '' }
