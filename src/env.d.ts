@@ -28,6 +28,9 @@ interface ImportMetaEnv {
   /** Market pages for the update check. */
   readonly VITE_ANDROID_MARKET_URL: string
   readonly VITE_APPSTORE_URL: string
+  /** Mini program of the top bar's ticket exchange. */
+  readonly VITE_TICKET_EXCHANGE_MP_ID: string
+  readonly VITE_TICKET_EXCHANGE_MP_PATH: string
 }
 
 interface ImportMeta {

@@ -55,4 +55,7 @@ export const settings = {
   downloadWeb: text(env.VITE_DOWNLOAD_WEB),
   androidMarketUrl: text(env.VITE_ANDROID_MARKET_URL),
   appStoreUrl: text(env.VITE_APPSTORE_URL),
+  /** Mini program of the top bar's ticket exchange: account id and page path. */
+  ticketExchangeMpId: text(env.VITE_TICKET_EXCHANGE_MP_ID),
+  ticketExchangeMpPath: text(env.VITE_TICKET_EXCHANGE_MP_PATH),
 } as const

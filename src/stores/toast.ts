@@ -5,7 +5,8 @@ import { createMessageQueue } from './queue'
 export interface ToastOptions {
   /** The text shown, and the key by which a repeat is recognised. */
   title: string
-  icon?: 'success' | 'warning'
+  /** "none" shows the text alone. */
+  icon?: 'success' | 'warning' | 'none'
   /** Runs when the toast has closed. */
   success?: () => void
 }

@@ -4,6 +4,7 @@ import { sharedUiArea } from './shared-ui.ts'
 import { paymentArea } from './payment.ts'
 import { sessionArea } from './session.ts'
 import { startupArea } from './startup.ts'
+import { drawArea } from './draw.ts'
 
 // One module per area of the app; add yours here.
-export const areas: Area[] = [paymentArea, sessionArea, sharedUiArea, startupArea, coreArea]
+export const areas: Area[] = [paymentArea, sessionArea, sharedUiArea, startupArea, coreArea, drawArea]

@@ -33,7 +33,7 @@ const PENDING_CHECK_MS = 2000
 const APPLE_CHANNEL = 'appleiap'
 const NOT_FOUND_TEXT = '未查到订单信息，请稍后查看'
 // The frame shows no picture for an icon it does not know; these toasts carry none.
-const NO_ICON = 'none' as unknown as ToastOptions['icon']
+const NO_ICON: ToastOptions['icon'] = 'none'
 const APPLE_UNCONFIRMED_TEXT = '支付结果未确认，请稍后查看欢乐豆余额或联系客服'
 
 export interface RechargePaymentOptions {

@@ -1,5 +1,5 @@
 // The paged series grid that the draw tab, the pushed series list and the search share.
-import { ref, shallowRef } from 'vue'
+import { ref, shallowRef, useTemplateRef } from 'vue'
 import { fetchLotteryList, type LotteryListFilter, type LotterySeriesItem } from '@/api/reward'
 import type { PageListParams, PageLoader } from '@/components/page-list/types'
 import { jump } from '@/utils/jump'
@@ -12,6 +12,9 @@ export const SEARCH_PAGE = '/pages/reward/search-prize'
 export interface SeriesCard extends LotterySeriesItem {
   title: string
 }
+
+/** Template ref name of the `series-grid` the paging drives. */
+export const SERIES_GRID_REF = 'seriesGrid'
 
 /** What the grid exposes of its `page-list`. */
 export interface SeriesListHandle {
@@ -33,7 +36,7 @@ export function useSeriesPaging({ filter, onPage }: SeriesPagingOptions) {
   const cards = shallowRef<SeriesCard[]>([])
   const total = ref<number>()
   const currentPage = ref(1)
-  const listRef = ref<SeriesListHandle>()
+  const listRef = useTemplateRef<SeriesListHandle>(SERIES_GRID_REF)
 
   const loader: PageLoader<PageListParams> = async (params, done, request) => {
     const chosen = filter()
@@ -60,7 +63,7 @@ export function useSeriesPaging({ filter, onPage }: SeriesPagingOptions) {
     total.value = undefined
   }
 
-  return { cards, total, currentPage, listRef, loader, reset, clear }
+  return { cards, total, currentPage, loader, reset, clear }
 }
 
 export function openSeries(card: Pick<LotterySeriesItem, 'id'>): void {

@@ -1,5 +1,5 @@
 // Category tabs and pull-down of the two series list pages (the draw tab and the pushed list).
-import { computed, ref, shallowRef } from 'vue'
+import { ref, shallowRef } from 'vue'
 import { fetchCategoryTree, type CategoryNode } from '@/api/common'
 import type { LotteryListFilter } from '@/api/reward'
 import type { TabItem, TabsClickItem } from '@/components/tabs/types'
@@ -54,7 +54,5 @@ export function useSeriesTabs() {
     paging.reset()
   }
 
-  const currentTab = computed(() => tabs.value[current.value])
-
-  return { ...paging, tabs, current, currentTab, categoryId, tapTab }
+  return { ...paging, tabs, current, categoryId, tapTab }
 }

@@ -14,11 +14,10 @@ import { createDrawState } from './state'
 const PAGE_TRACK = 'reward'
 const APP_TRACK = 'all'
 
-export function useDrawPage(seriesId: string) {
+/** The page's concerns wired to each other, without the page lifecycle (tests drive them so). */
+export function wireDrawPage(seriesId: string) {
   const state = createDrawState(seriesId)
   const dialogs = createDrawDialogs()
-  const user = useUserStore()
-  const music = useMusicStore()
   let purchase: DrawPurchase = purchaseNotReady
   // The three call each other; each reaches the others only when it runs, after all are made.
   let entries: DrawEntries | undefined
@@ -33,6 +32,25 @@ export function useDrawPage(seriesId: string) {
   })
   const series = useDrawSeries({ state, dialogs, connect: queue.connect })
   entries = useDrawEntries({ state, reserveOrQuit: queue.reserveOrQuit, purchase: () => purchase })
+
+  return {
+    state,
+    dialogs,
+    queue,
+    series,
+    entries,
+    /** The purchase's buy sheet and coupon sheet, in place of the stand-in that opens nothing. */
+    plugPurchase(next: DrawPurchase) {
+      purchase = next
+    },
+  }
+}
+
+export function useDrawPage(seriesId: string) {
+  const page = wireDrawPage(seriesId)
+  const { state, queue, series } = page
+  const user = useUserStore()
+  const music = useMusicStore()
 
   // The buy sheet shows the delivery fee.
   if (!user.freight) user.updateFreight().catch(() => undefined)
@@ -57,17 +75,7 @@ export function useDrawPage(seriesId: string) {
     playAppTrack()
   })
 
-  return {
-    state,
-    dialogs,
-    queue,
-    series,
-    entries,
-    /** The purchase's buy sheet and coupon sheet, in place of the stand-in that opens nothing. */
-    plugPurchase(next: DrawPurchase) {
-      purchase = next
-    },
-  }
+  return page
 }
 
 export type DrawPage = ReturnType<typeof useDrawPage>

@@ -18,7 +18,8 @@ export interface StandInAnswer {
 }
 
 const LABELS: Record<StandInOutcome, string> = { success: '成功', fail: '失败', cancel: '取消' }
-const Z_INDEX = 4000
+// Above the loading mask: on a phone the payment or sign-in screen covers the app, its mask included.
+const Z_INDEX = 6000
 
 const css = {
   mask: `position:fixed;inset:0;z-index:${Z_INDEX};background:rgba(0,0,0,.5);display:flex;align-items:flex-end;justify-content:center;`,

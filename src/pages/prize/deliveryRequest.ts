@@ -1,0 +1,136 @@
+// The delivery request's rules: the fee, the address it ships to, and the order with its freight payment.
+import { nextTick, shallowRef } from 'vue'
+import { fetchMemberAddressList } from '@/api/member'
+import { applyPrizeDelivery, payPrizeDeliveryOrder } from '@/api/prize'
+import { hidePayLoading, PAY_FAILED, requestAppPayment, showPayLoading, showPayResult, usePayHelper } from '@/hooks/payHelper'
+import { useUserStore } from '@/stores/user'
+import type { MemberAddress } from '@/types/address'
+import type { PrizeDeliveryApplied, PrizeRow } from '@/types/prize'
+import { jump } from '@/utils/jump'
+import { PAY_TAP_INTERVAL, throttleFirst } from '@/utils/throttle'
+
+/** From this many pieces the request ships free. */
+export const FREE_FREIGHT_PIECES = 3
+/** The member sees the outcome for this long before the prize tab opens. */
+export const LEAVE_DELAY_MS = 300
+export const PRIZE_TAB = '/pages/prize'
+const PAYING = '正在支付...'
+
+export const piecesOf = (items: readonly Pick<PrizeRow, 'qty'>[]): number => items.reduce((n, i) => n + (Number(i.qty) || 0), 0)
+
+/** One fee for the whole request, whatever the count below the free threshold. */
+export const feeOf = (pieces: number, freight: number): number => (pieces >= FREE_FREIGHT_PIECES ? 0 : Number(freight) || 0)
+
+export const isDefaultAddress = (a: Pick<MemberAddress, 'isDefault'>): boolean => Number(a.isDefault) === 1 || (a.isDefault as unknown) === true
+
+/**
+ * The address to ship to once the member's list is known: the chosen one as the list now has it, else the
+ * default, else the first. A chosen address missing from the list was deleted in the picker and is never sent.
+ */
+export function chooseAddress(chosen: MemberAddress | null, list: readonly MemberAddress[]): MemberAddress | null {
+  const current = chosen ? list.find((a) => String(a.id) === String(chosen.id)) : undefined
+  if (current) return current
+  return list.find(isDefaultAddress) ?? list[0] ?? null
+}
+
+/** The chosen address across trips to the picker and back. */
+export function useDeliveryAddress() {
+  const user = useUserStore()
+  const chosen = shallowRef<MemberAddress | null>(null)
+  let asked = 0
+
+  /** Takes an address the picker handed over, and marks it taken. */
+  function takePicked(): void {
+    const handed = user.address
+    if (handed?.show !== true) return
+    const { show: _show, ...picked } = handed
+    chosen.value = picked as MemberAddress
+    user.setAddress({ ...handed, show: false })
+  }
+
+  /** Checks the choice against the member's list; an older answer than the last asked for is dropped. */
+  async function refresh(): Promise<void> {
+    const mine = ++asked
+    let list: MemberAddress[]
+    try {
+      const res = await fetchMemberAddressList()
+      list = Array.isArray(res?.data?.list) ? res.data.list : []
+    } catch {
+      return
+    }
+    if (mine === asked) chosen.value = chooseAddress(chosen.value, list)
+  }
+
+  return { chosen, takePicked, refresh }
+}
+
+export interface DeliveryPaymentInput {
+  items: () => PrizeRow[]
+  address: () => MemberAddress | null
+  /** The provider `select-payment` reported last. */
+  provider: () => string | undefined
+}
+
+const hasPaySign = (order: PrizeDeliveryApplied): boolean => {
+  const sign = order.paySign
+  return sign !== undefined && sign !== null && sign !== '' && !(typeof sign === 'object' && Object.keys(sign as object).length === 0)
+}
+
+/** Makes the delivery order and pays its freight; `created` is set once the order exists. */
+export function useDeliveryPayment(input: DeliveryPaymentInput) {
+  const user = useUserStore()
+  const { getPayType, setPayOrderQuery, setPayQuery } = usePayHelper()
+  // A retry after a failed pay call pays this order; asking again would make a second order of the same prizes.
+  const created = shallowRef<PrizeDeliveryApplied | null>(null)
+
+  function leave(): void {
+    void nextTick(() => {
+      hidePayLoading()
+      jump(PRIZE_TAB)
+    })
+  }
+  const leaveLater = () => void setTimeout(leave, LEAVE_DELAY_MS)
+
+  async function makeOrder(): Promise<PrizeDeliveryApplied | null> {
+    const address = input.address()
+    if (!address) return null
+    const list = input.items().map((item) => ({ ...item, qty: Number(item.qty) }))
+    try {
+      const res = await applyPrizeDelivery({ addrId: address.id, list })
+      created.value = { orderId: '', ...res?.data }
+    } catch {
+      return null
+    }
+    user.setPrizeTabs({ current: 1, status: true })
+    return created.value
+  }
+
+  async function run(): Promise<void> {
+    const payType = await getPayType(input.provider())
+    // The mask stays up to the payment's outcome, so no second tap lands meanwhile.
+    showPayLoading(PAYING)
+    const order = created.value ?? (await makeOrder())
+    if (!order) return hidePayLoading()
+    if (!hasPaySign(order)) return leave()
+
+    let paid: Awaited<ReturnType<typeof payPrizeDeliveryOrder>> | undefined
+    try {
+      paid = await payPrizeDeliveryOrder(setPayOrderQuery(order, payType))
+    } catch {
+      return hidePayLoading()
+    }
+    if (!paid?.data?.paySign) {
+      hidePayLoading()
+      return showPayResult(PAY_FAILED)
+    }
+    try {
+      await requestAppPayment(setPayQuery(paid.data, payType))
+    } catch {
+      showPayResult(PAY_FAILED)
+    }
+    hidePayLoading()
+    leaveLater()
+  }
+
+  return { created, pay: throttleFirst(() => void run(), PAY_TAP_INTERVAL) }
+}

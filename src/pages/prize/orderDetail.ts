@@ -1,0 +1,163 @@
+// The delivery order detail: its load, the pay-time countdown and the member's actions on the order.
+import { onBeforeUnmount, ref, shallowRef } from 'vue'
+import { cancelPrizeDeliveryOrder, fetchPrizeApplyInfo, finishPrizeDeliveryOrder, payPrizeDeliveryOrder } from '@/api/prize'
+import {
+  hidePayLoading,
+  PAY_FAILED,
+  PAY_SUCCESS,
+  requestAppPayment,
+  showPayLoading,
+  showPayResult,
+  usePayHelper,
+} from '@/hooks/payHelper'
+import { onShow, usePageShown } from '@/platform/lifecycle'
+import { useModalStore } from '@/stores/modal'
+import type { DeliveryAddressInfo, PrizeDeliveryOrder } from '@/types/prize'
+import { jump } from '@/utils/jump'
+import { PAY_TAP_INTERVAL, throttleFirst } from '@/utils/throttle'
+import { ORDER_AWAITING_PAYMENT } from './orderState'
+
+export const COUNTDOWN_TICK_MS = 1000
+const PAYING = '正在支付...'
+
+export function usePrizeOrderDetail() {
+  const order = shallowRef<PrizeDeliveryOrder | null>(null)
+  const address = shallowRef<DeliveryAddressInfo | null>(null)
+  /** Seconds left to pay, while the order awaits payment. */
+  const remain = ref(0)
+  const shown = usePageShown()
+  const { getPayType, setPayOrderQuery, setPayQuery } = usePayHelper()
+  let orderId = ''
+  let asked = 0
+  let ticker: ReturnType<typeof setInterval> | undefined
+  let deadline = 0
+  let backDue = false
+
+  function stopCountdown(): void {
+    if (ticker !== undefined) clearInterval(ticker)
+    ticker = undefined
+  }
+
+  function payTimeOver(): void {
+    stopCountdown()
+    // The back goes from this page, not from one the member opened above it.
+    if (shown.value) jump({ type: 'navigateBack', delta: 1 })
+    else backDue = true
+  }
+
+  function tick(): void {
+    remain.value = Math.max(0, Math.ceil((deadline - Date.now()) / 1000))
+    if (remain.value <= 0) payTimeOver()
+  }
+
+  function startCountdown(o: PrizeDeliveryOrder): void {
+    stopCountdown()
+    if (Number(o.state) !== ORDER_AWAITING_PAYMENT) return
+    // Counted against the clock, so a page held in the background does not fall behind.
+    deadline = Date.now() + (Number(o.remainTime) || 0) * 1000
+    tick()
+    if (remain.value > 0) ticker = setInterval(tick, COUNTDOWN_TICK_MS)
+  }
+
+  /** Loads the order; only the answer to the last load is shown. */
+  async function reload(): Promise<void> {
+    if (!orderId) return
+    const mine = ++asked
+    try {
+      const res = await fetchPrizeApplyInfo({ orderId })
+      if (mine !== asked || !res?.data) return
+      order.value = res.data
+      address.value = res.data.addrInfo ?? null
+      startCountdown(res.data)
+    } catch {
+      // The client has shown its message; the order stays as shown.
+    }
+  }
+
+  function open(id: string | undefined): void {
+    orderId = id ?? ''
+    void reload()
+  }
+
+  async function runPay(): Promise<void> {
+    const o = order.value
+    if (!o) return
+    const payType = await getPayType()
+    showPayLoading(PAYING)
+    let res: Awaited<ReturnType<typeof payPrizeDeliveryOrder>>
+    try {
+      res = await payPrizeDeliveryOrder(setPayOrderQuery({ orderId: o.id }, payType))
+    } catch {
+      return hidePayLoading()
+    }
+    try {
+      if (!res?.data?.paySign) throw new Error('no pay signature')
+      await requestAppPayment(setPayQuery(res.data, payType))
+      showPayResult(PAY_SUCCESS)
+    } catch {
+      showPayResult(PAY_FAILED)
+    }
+    void reload()
+    hidePayLoading()
+  }
+
+  async function runCancel(close: () => void): Promise<void> {
+    const o = order.value
+    if (!o) return
+    try {
+      await cancelPrizeDeliveryOrder({ orderId: o.id })
+    } catch {
+      return
+    }
+    close()
+    void reload()
+  }
+
+  async function runFinish(): Promise<void> {
+    const o = order.value
+    if (!o) return
+    try {
+      await finishPrizeDeliveryOrder({ orderId: o.id })
+    } catch {
+      return
+    }
+    void reload()
+  }
+  const finish = throttleFirst(() => void runFinish(), PAY_TAP_INTERVAL)
+
+  function askReceipt(): void {
+    useModalStore().showModal({
+      title: '温馨提示',
+      content: '是否确认所有商品都收到货',
+      fontSize: '28rpx',
+      showCancel: true,
+      cancelText: '取消',
+      confirmText: '确定',
+      success: finish,
+    })
+  }
+
+  function openParcels(): void {
+    const o = order.value
+    if (o) jump({ url: '/pages/prize/logistics-info', data: { orderId: o.id, type: 1 } })
+  }
+
+  onShow(() => {
+    if (!backDue) return
+    backDue = false
+    jump({ type: 'navigateBack', delta: 1 })
+  })
+  onBeforeUnmount(stopCountdown)
+
+  return {
+    order,
+    address,
+    remain,
+    open,
+    reload,
+    pay: throttleFirst(() => void runPay(), PAY_TAP_INTERVAL),
+    cancel: throttleFirst((close: () => void) => void runCancel(close), PAY_TAP_INTERVAL),
+    askReceipt,
+    openParcels,
+  }
+}

@@ -1,0 +1,123 @@
+// Prize recycling: which entries are ticked, how many beans they bring, and the recycle request.
+import Decimal from 'decimal.js'
+import { computed, reactive, ref, shallowRef, useTemplateRef } from 'vue'
+import { fetchPrizeLibraryList } from '@/api/prize'
+import type { PageListParams, PageLoader } from '@/components/page-list/types'
+import { useModalStore } from '@/stores/modal'
+import type { PrizeLibraryEntry } from '@/types/prize'
+import { recyclePrizes, type RecycleItem } from './recycling-api'
+
+/** An entry on the recycling page. */
+export interface RecyclingRow extends PrizeLibraryEntry {
+  checked: boolean
+  /** Pieces to recycle, 1 to `surplusQty`. */
+  qtyselect: number
+}
+
+/** Template ref name of the page's `page-list`. */
+export const RECYCLING_LIST_REF = 'recyclingList'
+/** An entry won in an online draw; its pieces are worth `reclaimQty` × `price`. */
+const DRAW_PRIZE = 1
+const MODAL_FONT_SIZE = '28rpx'
+/** Bean figures are shown to at most this many decimals; prices may carry some. */
+const BEAN_DECIMALS = 2
+
+/** A number from the back end, or 0 when it is none; kept exact (0.1 + 0.2 is 0.3 here). */
+function decimalOf(v: unknown): Decimal {
+  if (typeof v !== 'number' && typeof v !== 'string') return new Decimal(0)
+  try {
+    const d = new Decimal(v)
+    return d.isFinite() ? d : new Decimal(0)
+  } catch {
+    return new Decimal(0)
+  }
+}
+
+export function beansPerUnit(entry: Pick<PrizeLibraryEntry, 'type' | 'reclaimQty' | 'price'>): Decimal {
+  const reclaim = decimalOf(entry.reclaimQty)
+  return Number(entry.type) === DRAW_PRIZE ? reclaim.times(decimalOf(entry.price)) : reclaim
+}
+
+/** The number of ticked entries, whatever their quantities, and the beans they bring. */
+export function recyclingFigures(rows: readonly Pick<RecyclingRow, 'checked' | 'qtyselect' | 'type' | 'reclaimQty' | 'price'>[]) {
+  let count = 0
+  let total = new Decimal(0)
+  for (const row of rows) {
+    if (!row.checked) continue
+    count += 1
+    total = total.plus(decimalOf(row.qtyselect).times(beansPerUnit(row)))
+  }
+  return { count, total }
+}
+
+export const formatBeans = (d: Decimal): string => d.toDecimalPlaces(BEAN_DECIMALS).toString()
+
+export const toRecyclingRow = (entry: PrizeLibraryEntry): RecyclingRow =>
+  // Per-row reactivity: a tick or a number box re-renders its own row, not the whole list.
+  reactive({ ...entry, checked: false, qtyselect: Number(entry.surplusQty) || 0 }) as RecyclingRow
+
+export const recycleListOf = (rows: readonly RecyclingRow[]): RecycleItem[] =>
+  rows.filter((r) => r.checked).map((r) => ({ libraryId: r.libraryId, qty: Number(r.qtyselect) }))
+
+export function useRecycling() {
+  const modal = useModalStore()
+  const rows = shallowRef<RecyclingRow[]>([])
+  const total = ref<number>()
+  const currentPage = ref(1)
+  const list = useTemplateRef<{ reset(): void }>(RECYCLING_LIST_REF)
+  const figures = computed(() => recyclingFigures(rows.value))
+  // A second confirmation while the first request is on its way would recycle the same pieces twice.
+  let sending = false
+
+  const loader: PageLoader<PageListParams> = async (params, done, request) => {
+    const res = await fetchPrizeLibraryList({ currentPage: params.currentPage, pageSize: params.pageSize, prizeType: 1 })
+    if (request.stale) return
+    const got = (Array.isArray(res.data?.list) ? res.data.list : []).map(toRecyclingRow)
+    total.value = Number(res.data?.pagination?.total ?? 0)
+    rows.value = params.currentPage === 1 ? got : [...rows.value, ...got]
+    done()
+  }
+
+  function toggle(row: RecyclingRow): void {
+    row.checked = !row.checked
+  }
+
+  function recycle(): void {
+    const items = recycleListOf(rows.value)
+    const { count, total: beans } = figures.value
+    const shown = formatBeans(beans)
+    modal.showModal({
+      content: `共选择${count}件奖品，可回收${shown}欢乐豆\n回收后不可撤回！`,
+      fontSize: MODAL_FONT_SIZE,
+      showCancel: true,
+      success: () => void send(items, shown),
+    })
+  }
+
+  async function send(items: RecycleItem[], shown: string): Promise<void> {
+    if (sending) return
+    sending = true
+    try {
+      await recyclePrizes(items)
+    } catch {
+      // The client has shown why; ticks, quantities and figures stay.
+      return
+    } finally {
+      sending = false
+    }
+    modal.showModal({
+      content: `奖品回收成功！\n总共获得了${shown}欢乐豆`,
+      fontSize: MODAL_FONT_SIZE,
+      showCancel: false,
+      success: restart,
+    })
+  }
+
+  /** The recycled rows are gone on the server: the figures go to 0 at once, and page 1 comes again. */
+  function restart(): void {
+    for (const row of rows.value) row.checked = false
+    list.value?.reset()
+  }
+
+  return { rows, total, currentPage, figures, loader, toggle, recycle }
+}
