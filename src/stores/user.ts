@@ -29,6 +29,8 @@ export const USER_KEYS = {
 
 /** The time of the last daily pop-up check; `exit` removes it. */
 export const LOGIN_TIPS_KEY = 'loginTips'
+/** The customer-service visitor record (it holds the member's phone number); `exit` removes it. */
+export const KEFU_VISITOR_KEY = 'kefu_user_info'
 
 export const zeroAsset = (): UserAsset => ({ integralCount: 0, totalPoint: 0, lottery: 0 })
 export const zeroPoints = (): PointsBalance => ({ total: 0, free: 0, normal: 0 })
@@ -124,7 +126,7 @@ export const useUserStore = defineStore('user', () => {
     amounts.value = zeroCoins()
     points.value = zeroPoints()
     messageCount.value = 0
-    for (const key of [USER_KEYS.token, USER_KEYS.tokenqz, USER_KEYS.userInfo, LOGIN_TIPS_KEY]) removeStored(key)
+    for (const key of [USER_KEYS.token, USER_KEYS.tokenqz, USER_KEYS.userInfo, LOGIN_TIPS_KEY, KEFU_VISITOR_KEY]) removeStored(key)
     prizeList.value = []
     prizeEmpty.value = true
   }

@@ -2,9 +2,12 @@ import type { Area } from '../core/context.ts'
 import { coreArea } from './core.ts'
 import { sharedUiArea } from './shared-ui.ts'
 import { paymentArea } from './payment.ts'
+import { prizeArea } from './prize.ts'
 import { sessionArea } from './session.ts'
 import { startupArea } from './startup.ts'
 import { drawArea } from './draw.ts'
+import { serviceArea } from './service.ts'
+import { homeArea } from './home.ts'
 
 // One module per area of the app; add yours here.
-export const areas: Area[] = [paymentArea, sessionArea, sharedUiArea, startupArea, coreArea, drawArea]
+export const areas: Area[] = [paymentArea, prizeArea, sessionArea, sharedUiArea, startupArea, homeArea, coreArea, drawArea, serviceArea]

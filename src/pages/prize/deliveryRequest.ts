@@ -97,7 +97,7 @@ export function useDeliveryPayment(input: DeliveryPaymentInput) {
     const list = input.items().map((item) => ({ ...item, qty: Number(item.qty) }))
     try {
       const res = await applyPrizeDelivery({ addrId: address.id, list })
-      created.value = { orderId: '', ...res?.data }
+      created.value = { ...res?.data, orderId: String(res?.data?.orderId ?? '') }
     } catch {
       return null
     }

@@ -19,8 +19,6 @@ export const RECYCLING_LIST_REF = 'recyclingList'
 /** An entry won in an online draw; its pieces are worth `reclaimQty` × `price`. */
 const DRAW_PRIZE = 1
 const MODAL_FONT_SIZE = '28rpx'
-/** Bean figures are shown to at most this many decimals; prices may carry some. */
-const BEAN_DECIMALS = 2
 
 /** A number from the back end, or 0 when it is none; kept exact (0.1 + 0.2 is 0.3 here). */
 function decimalOf(v: unknown): Decimal {
@@ -50,7 +48,8 @@ export function recyclingFigures(rows: readonly Pick<RecyclingRow, 'checked' | '
   return { count, total }
 }
 
-export const formatBeans = (d: Decimal): string => d.toDecimalPlaces(BEAN_DECIMALS).toString()
+/** Exact, in plain notation: a price with decimals shows its decimals, and none are lost to binary fractions. */
+export const formatBeans = (d: Decimal): string => d.toFixed()
 
 export const toRecyclingRow = (entry: PrizeLibraryEntry): RecyclingRow =>
   // Per-row reactivity: a tick or a number box re-renders its own row, not the whole list.

@@ -84,11 +84,13 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-describe.each([
-  ['the draw tab', 'pages/reward'],
-  ['the pushed series list', 'pages/reward/list'],
-])('%s', (_name, route) => {
-  it("asks for today's picks at once, before the categories arrive, and appends the categories after them", async () => {
+describe('series lists', () => {
+  const route = 'pages/reward'
+
+  it.each([
+    ['the draw tab', 'pages/reward'],
+    ['the pushed list', 'pages/reward/list'],
+  ])("%s asks for today's picks at once, before the categories arrive, and appends the categories after them", async (_name, route) => {
     serve({ tree: 100 })
     await open(route)
     expect(listQueries()).toEqual([expect.objectContaining({ currentPage: 1, pageSize: 20, isHomeCategory: 1 })])

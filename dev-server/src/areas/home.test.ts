@@ -1,0 +1,70 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../server.ts'
+import { coreArea } from './core.ts'
+import { homeArea, SCAN_PATH, SCAN_ROUTES } from './home.ts'
+import { paymentArea } from './payment.ts'
+import { sessionArea } from './session.ts'
+import { sharedUiArea } from './shared-ui.ts'
+import { startupArea } from './startup.ts'
+
+let app: FastifyInstance
+beforeEach(async () => {
+  app = await buildServer({ areas: [paymentArea, sessionArea, sharedUiArea, startupArea, homeArea, coreArea] })
+})
+afterEach(() => app.close())
+
+const post = async (url: string, payload: Record<string, unknown>, token = '') =>
+  (await app.inject({ method: 'POST', url, payload, headers: { authorization: token } })).json()
+const products = (filter: Record<string, unknown>) => post('/api-open/mall/getProductList', { currentPage: 1, pageSize: 50, ...filter })
+const categories = async () => (await app.inject({ method: 'GET', url: '/api-open/vanu/getCategoryTree', query: { type: '3' } })).json().data
+
+describe('shop products', () => {
+  it('lists a top category with its sub-categories, and every product for a null or absent category', async () => {
+    const [figures] = await categories()
+    const all = await products({ categoryId: null })
+    const underFigures = await products({ categoryId: figures.id })
+    const underPrizeFigures = await products({ categoryId: figures.childList[0].id })
+    expect((await products({})).data.pagination.total).toBe(all.data.pagination.total)
+    expect(underFigures.data.list.length).toBeGreaterThan(underPrizeFigures.data.list.length)
+    expect(underPrizeFigures.data.list.every((p: { title: string }) => p.title.includes('景品'))).toBe(true)
+    expect(all.data.list[0]).toEqual({ id: expect.any(String), title: expect.any(String), mainPic: expect.stringMatching(/\/cdn\/goods\//), isNew: expect.any(Number), price: expect.any(Number), salesQty: expect.any(Number) })
+  })
+
+  it('pages by currentPage and pageSize', async () => {
+    const first = await post('/api-open/mall/getProductList', { currentPage: 1, pageSize: 4 })
+    const second = await post('/api-open/mall/getProductList', { currentPage: 2, pageSize: 4 })
+    expect(first.data.list).toHaveLength(4)
+    expect(second.data.list[0].id).not.toBe(first.data.list[0].id)
+  })
+})
+
+describe('assets about to lapse', () => {
+  it('needs a session and counts the member\'s points and coupons', async () => {
+    expect((await post('/api/business/KovoMember/getMemberInvalidAsset', {})).code).toBe(401)
+    const { token } = app.dev.auth.issue(app.dev.members.all()[0])
+    const body = await post('/api/business/KovoMember/getMemberInvalidAsset', {}, token)
+    expect(body).toMatchObject({ code: 200, data: { couponNum: expect.any(Number), pointsNum: 60 } })
+  })
+})
+
+describe('scanned code address', () => {
+  const scan = (code: string, clientType?: string) =>
+    app.inject({ method: 'GET', url: `${SCAN_PATH}${code}`, query: { appid: '' }, headers: clientType ? { clienttype: clientType } : {} })
+
+  it.each([
+    ['the app asks a known code', 'staff-1001', 'weapp', 200, SCAN_ROUTES['staff-1001']],
+    ['the app asks an unknown code', 'nope', 'weapp', 404, '二维码已失效'],
+    ['a table key that is no code of ours', 'constructor', 'weapp', 404, '二维码已失效'],
+  ])('answers the route as plain text when %s', async (_case, code, client, status, body) => {
+    const res = await scan(code, client)
+    expect([res.statusCode, res.headers['content-type'], res.body]).toEqual([status, 'text/plain; charset=utf-8', body])
+  })
+
+  it('shows a browser a page instead of a route', async () => {
+    const res = await scan('staff-1001')
+    expect(res.headers['content-type']).toMatch(/^text\/html/)
+    expect(res.body).toContain('请使用 Zorva星趣集 App 扫码打开')
+  })
+})

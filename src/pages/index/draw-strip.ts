@@ -1,0 +1,40 @@
+// Today's draw series in the home tab's horizontal strip.
+import { shallowRef } from 'vue'
+import { fetchLotteryList, type LotterySeriesItem } from '@/api/reward'
+import { jump } from '@/utils/jump'
+
+const STRIP_QUERY = { isHomeCategory: 1, currentPage: 1, pageSize: 20 } as const
+const CATEGORY_LABEL_LENGTH = 3
+
+export interface StripSeries extends LotterySeriesItem {
+  /** No draws left. */
+  over: boolean
+  new: boolean
+}
+
+export const toStripSeries = (row: LotterySeriesItem): StripSeries => ({
+  ...row,
+  over: Number(row.remainQty) < 1,
+  new: Number(row.isNewLottery) === 1,
+})
+
+export const categoryLabel = (name: unknown): string => (typeof name === 'string' ? name.slice(0, CATEGORY_LABEL_LENGTH) : '')
+
+export function useDrawStrip() {
+  const strip = shallowRef<StripSeries[]>([])
+  let asked = 0
+
+  /** Rejects when the request fails (the pull-down then stops); the strip keeps what it had. */
+  async function loadStrip(): Promise<void> {
+    const mine = ++asked
+    const res = await fetchLotteryList({ ...STRIP_QUERY })
+    const rows = res?.data?.list
+    if (mine === asked && Array.isArray(rows)) strip.value = rows.map(toStripSeries)
+  }
+
+  return { strip, loadStrip }
+}
+
+export const openSeriesList = (): void => jump('/pages/reward/list')
+export const openSeriesDetails = (series: Pick<LotterySeriesItem, 'id'>): void =>
+  jump({ url: '/pages/reward/details', data: { id: series.id } })
