@@ -349,6 +349,8 @@ export interface WebViews {
   interceptLoads(pattern: RegExp, onIntercept: (url: string) => void): () => void
   /** Asked by a web view before it loads `url` (of page `pageId`, default the top page): true when handed to the app. */
   handleLoad(url: string, pageId?: number): boolean
+  /** Messages posted by the document inside a hosted frame, and only by it; returns the remover. */
+  onFrameMessage(frame: () => Window | null | undefined, cb: (data: unknown) => void): () => void
 }
 
 // ---------------------------------------------------------------- the whole

@@ -27,6 +27,15 @@ export function createWebViewRegistry(topPageId: () => number | undefined): WebV
       rule.onIntercept(url)
       return true
     },
+    onFrameMessage(frame, cb) {
+      const listener = (e: MessageEvent) => {
+        // Only the document in that frame speaks for it.
+        const win = frame()
+        if (win && e.source === win) cb(e.data)
+      }
+      window.addEventListener('message', listener)
+      return () => window.removeEventListener('message', listener)
+    },
     clear() {
       rules.splice(0)
     },

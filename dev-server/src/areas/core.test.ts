@@ -13,6 +13,7 @@ import { startupArea } from './startup.ts'
 let app: FastifyInstance
 beforeEach(async () => {
   app = await buildServer({ areas: [paymentArea, sessionArea, sharedUiArea, startupArea, coreArea] })
+  await app.ready()
 })
 afterEach(() => app.close())
 
@@ -151,14 +152,36 @@ describe('coupons and package orders', () => {
   })
 })
 
-it('leaves an endpoint to an area that answers it already', async () => {
+describe('ownership of the endpoints', () => {
   const mine: Area = {
     name: 'mine',
     register: (ctx) => ctx.main.get('/api-open/param/getValue', () => ok('from another area'), { member: false }),
   }
-  const other = await buildServer({ areas: [mine, coreArea] })
-  expect((await other.inject({ method: 'GET', url: '/api-open/param/getValue?paramKey=app.version' })).json().data).toBe('from another area')
-  await other.close()
+
+  it.each([
+    ['before', [mine, coreArea]],
+    ['after', [coreArea, mine]],
+  ])('a second area registering a path of this one fails the start when it comes %s', async (_when, order) => {
+    await expect(buildServer({ areas: order }).then((a) => a.ready())).rejects.toThrow(/already declared/)
+  })
+
+  it('answers the same, seeded from the stores, whatever the order of the areas', async () => {
+    const reversed = await buildServer({ areas: [coreArea, startupArea, sharedUiArea, sessionArea, paymentArea] })
+    await reversed.ready()
+    const storeId = (reversed.dev.shared.get('stores') as { id: string }[])[0].id
+    const packages = await reversed.inject({
+      method: 'POST',
+      url: '/api/zorva-app/getAppWelmPackageList',
+      headers: { authorization: DEFAULT_OPTIONS.quzelClientAuth, 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `storeId=${storeId}&packageType=&isAppLottery=`,
+    })
+    expect(packages.json().data.length).toBeGreaterThan(0)
+    const text = await reversed.inject({ method: 'GET', url: '/api-open/vanu/getDataInterface?enCode=raffleRules' })
+    expect(text.json().data).toMatch(/^"<h3>/)
+    const routes = (a: FastifyInstance) => a.printRoutes({ commonPrefix: false }).split('\n').sort()
+    expect(routes(reversed)).toEqual(routes(app))
+    await reversed.close()
+  })
 })
 
 it('adds the home pop-ups and the banners of both tabs to the advertisement table', async () => {

@@ -1,5 +1,5 @@
-import type { Area, AreaContext, Handler, Input, RouteOptions } from '../core/context.ts'
-import { QUZEL_PREFIX } from '../core/context.ts'
+import { areaList } from '@vant/area-data'
+import type { Area, AreaContext, Handler, Input } from '../core/context.ts'
 import type { Member } from '../core/members.ts'
 import { fail, mainPage, ok, quzelPage } from '../core/reply.ts'
 import { RECHARGE_ORDERS, type RechargeOrders } from './payment.ts'
@@ -7,11 +7,16 @@ import type { StoreSeed } from './session.ts'
 import { dataInterfaceTable } from './shared-ui.ts'
 import { adTable, type AdSeed } from './startup.ts'
 
-// What every page leans on: the member record and balances, server parameters and data, categories, the home
-// menu, the ticket shop's products, the Apple receipt notice, and on the second back end the store, membership,
-// package, gate-ticket and coupon calls the shared wrappers make. State other areas may build on sits in
-// `ctx.shared` under the keys exported below. This area is registered last: an endpoint another area answers
-// already is left to it, and the shared tables (server data, advertisements) only get what they lack.
+// What every page leans on: the member record, profile and balances, server parameters and data, categories and
+// regions, the home menu, the ticket shop's products and redeem orders, mall orders, the Apple receipt notice,
+// and on the second back end the store, membership, package, gate-ticket and coupon calls the shared wrappers
+// make. State other areas may build on sits in `ctx.shared` under the keys exported below.
+//
+// Every path registered here is this area's alone; an area that needs one of these answers reads or extends the
+// shared state instead of registering the path again (a second registration fails the server's start, whatever
+// the order of the areas). The state seeded from another area's data (the session area's stores) and this area's
+// defaults in the shared tables (server texts, advertisements) are filled once every area has registered, so the
+// order of the area list does not matter.
 
 export const SHARED = {
   packages: 'core.packages',
@@ -22,6 +27,8 @@ export const SHARED = {
   memberships: 'core.memberships',
   ticketProducts: 'core.ticketProducts',
   ticketRedeemOrders: 'core.ticketRedeemOrders',
+  /** `MallOrderSeed` rows; the checkout's area adds the orders it creates here. */
+  mallOrders: 'core.mallOrders',
   /** `categoryTree.<type>` set by another area replaces the seeded tree of that type. */
   categoryTree: 'categoryTree.',
 } as const
@@ -65,7 +72,7 @@ function stamp(d = new Date()): string {
 const day = (d = new Date()) => stamp(d).slice(0, 10)
 const daysFrom = (n: number) => new Date(Date.now() + n * 86_400_000)
 /** A text of the data interface: HTML wrapped in one quotation mark at each end. */
-const quoted = (html: string) => JSON.stringify(html)
+const quoted = (html: string) => `"${html}"`
 
 // ------------------------------------------------------------------ seeds
 
@@ -241,6 +248,112 @@ export interface Membership {
   lotteryTicketAmount: number
 }
 
+export interface MallOrderLine {
+  id: string
+  mainPic: string
+  productName: string
+  shapeName: string
+  price: number
+  qty: number
+  productId: string
+  shapeId: string
+}
+
+export interface MallOrderPrizeLine {
+  id: string
+  mainPic: string
+  prizeName: string
+  /** 1 抽赏, 2 抓娃娃. */
+  type: number
+  qty: number
+}
+
+/** A mall order as the order list and detail read it, with its owner and its payment deadline. */
+export interface MallOrderSeed {
+  id: string
+  memberId: string
+  mallOrderId: string | null
+  /** Combined-order number; null without prizes. */
+  code: string | null
+  mallOrderCode: string | null
+  prizeOrderCode: string | null
+  /** 0 unpaid, 1 to ship, 2 to receive, 3 done, 4 cancelled, 5 refunded, 6 to review. */
+  state: number
+  totalAmount: number
+  notShippedQty: number
+  mallOrderItemList: MallOrderLine[]
+  prizeOrderItemList: MallOrderPrizeLine[]
+  receiver: string
+  mobile: string
+  provinceName: string
+  cityName: string
+  districtName: string
+  address: string
+  isDefault: number
+  freightAmount: number
+  couponAmount: number
+  payAmount: number
+  tradeCode: string | null
+  createTime: string | null
+  payTime: string | null
+  dvyTime: string | null
+  finallyTime: string | null
+  cancelCode: string | null
+  cancelReason: string | null
+  mallAfterSalesApplyClientDto: { code: string; type: number; refundAmount: number; tradeCode: string; createTime: string } | null
+  /** Epoch ms after which an unpaid order cancels itself. */
+  payBefore: number
+}
+
+/** An unpaid mall order waits this long for its payment. */
+export const MALL_PAY_WINDOW_MS = 30 * 60_000
+export const MALL_FREIGHT_YUAN = 10
+/** Goods of at least this sum ship free. */
+const FREE_SHIPPING_YUAN = 99
+
+const MALL_GOODS: [name: string, shape: string, price: number][] = [
+  ['海贼王 路飞 四档 景品手办', '标准版', 189],
+  ['鬼灭之刃 灶门炭治郎 Q版手办', '单只装', 69],
+  ['咒术回战 五条悟 亚克力立牌', '15cm', 39],
+  ['蜡笔小新 动感超人 毛绒挂件', '粉色', 45],
+  ['吾皇万睡 巴扎黑 抱枕', '40×40cm', 99],
+  ['火影忍者 旗木卡卡西 比例手办', '1/7 豪华版', 699],
+]
+
+/** The seeded member's orders: [state, goods as [index, qty], prizes shipped along, pieces not shipped, coupon]. */
+const MALL_ORDER_SEED: [number, [number, number][], string[], number, number][] = [
+  [0, [[0, 1]], [], 1, 0],
+  [1, [[1, 2], [2, 1]], [], 3, 10],
+  [2, [[3, 1]], [], 0, 0],
+  [2, [[4, 1]], ['一番赏 海贼王 A赏 路飞手办'], 1, 0],
+  [6, [[5, 1]], [], 0, 20],
+  [3, [[2, 2]], [], 0, 0],
+  [4, [[1, 1]], [], 1, 0],
+  [5, [[0, 1]], [], 0, 0],
+]
+
+const PROFILE_GROUPS: readonly (readonly string[])[] = [
+  ['avatar'],
+  ['nickName'],
+  ['birthday'],
+  ['gender'],
+  ['provinceCode', 'provinceName', 'cityCode', 'cityName'],
+]
+const PROFILE_KEYS = new Set(PROFILE_GROUPS.flat())
+const NICKNAME_MAX = 16
+
+/** The children of a region code: "0" the provinces, a province its cities, a city its districts. */
+export function areaChildren(pid: string): { areaId: string; areaName: string }[] {
+  const rows = (table: Record<string, string>, prefix: string) =>
+    Object.entries(table)
+      .filter(([code]) => code.startsWith(prefix))
+      .map(([areaId, areaName]) => ({ areaId, areaName }))
+  if (pid === '0') return rows(areaList.province_list, '')
+  if (pid in areaList.province_list) return rows(areaList.city_list, pid.slice(0, 2))
+  if (pid in areaList.city_list) return rows(areaList.county_list, pid.slice(0, 4))
+  return []
+}
+
 export interface TicketProductSeed {
   id: string
   categoryId: string
@@ -264,64 +377,13 @@ export const coreArea: Area = {
     const cdn = (path: string) => ctx.cdnUrl(path)
     const stores = () => (ctx.shared.get('stores') as StoreSeed[] | undefined) ?? []
 
-    // Leave an endpoint to an area that answers it already.
-    const taken = (method: 'GET' | 'POST', url: string) => ctx.app.hasRoute({ method, url })
-    const main = {
-      get: (p: string, h: Handler, o?: RouteOptions) => taken('GET', p) || ctx.main.get(p, h, o),
-      post: (p: string, h: Handler, o?: RouteOptions) => taken('POST', p) || ctx.main.post(p, h, o),
-    }
-    const quzel = {
-      get: (p: string, h: Handler, o?: RouteOptions) => taken('GET', QUZEL_PREFIX + p) || ctx.quzel.get(p, h, o),
-      post: (p: string, h: Handler, o?: RouteOptions) => taken('POST', QUZEL_PREFIX + p) || ctx.quzel.post(p, h, o),
-    }
+    const main = ctx.main
+    const quzel = ctx.quzel
     const open = { member: false }
 
     // ---------------------------------------------------------------- seeded state
-    const packages: PackageSeed[] = stores().flatMap((s, si) =>
-      PACKAGE_SEED.map(([name, price, packageType, remark], i) => ({
-        id: next(),
-        storeId: s.id,
-        name,
-        // Some packages have only the second picture, or none, so every fallback is seen.
-        logo: (si + i) % 4 === 3 ? '' : cdn(`package/package-${i + 1}.png`),
-        packageIcon: (si + i) % 5 === 4 ? '' : cdn(`package/icon-${i + 1}.png`),
-        price,
-        remark,
-        packageType,
-        typeName: packageType === 1 ? '会员开卡' : '',
-      })),
-    )
-
-    const couponTemplates: CouponTemplate[] = COUPON_SEED.map((c, i) => ({
-      id: next(),
-      templateName: c.name,
-      templateLogo: cdn(`coupon/coupon-${i + 1}.png`),
-      couponCategory: c.category,
-      isIncome: c.isIncome,
-      templateStatus: i === 5 ? 4 : 2,
-      usePeriodType: i === 3 ? 2 : i === 5 ? 3 : 1,
-      useBeginDate: stamp(daysFrom(-10)),
-      useEndDate: stamp(daysFrom(60)),
-      dailyBeginTime: '10:00:00',
-      dailyEndTime: '21:00:00',
-      validDays: i === 5 ? 7 : 0,
-      validHours: 0,
-      boundDesc: c.boundDesc,
-      ruleNotes: '1. 每张券仅限使用一次；\n2. 不与其他优惠同享；\n3. 最终解释权归门店所有。',
-      allowTransfer: 0,
-      storeIds: stores().map((s) => s.id),
-      useBrandTypes: c.brands,
-      usableSources: c.sources,
-      personIssue: 3,
-      personDailyIssue: 1,
-      dailyIssue: 500,
-      totalIssue: 5000,
-      totalRecv: 1200 + i * 317,
-      verifyType: c.verifyType,
-      parValue: c.parValue,
-      bound: c.bound,
-    }))
-
+    const packages: PackageSeed[] = []
+    const couponTemplates: CouponTemplate[] = []
     const memberCoupons: MemberCoupon[] = []
     const memberships = new Map<string, Membership>()
     const gateTickets: GateTicketAsset[] = []
@@ -376,54 +438,103 @@ export const coreArea: Area = {
       return order
     }
 
-    // The seeded member holds a card at the first store, one to collect at the second, none elsewhere; some
-    // coupons in every state; gate tickets; and a few package orders.
     const seeded = ctx.members.all()[0]
-    const [first, second] = stores()
-    if (seeded && first) {
-      memberships.set(`${seeded.id}:${first.id}`, { memberStatus: 3, cardNo: 'VIP20260001', lotteryTicketAmount: 320 })
-      if (second) memberships.set(`${seeded.id}:${second.id}`, { memberStatus: 2, cardNo: '', lotteryTicketAmount: 0 })
-      // Received days ago, so that the coupon centre still offers "继续领取" today.
-      const earlier = stamp(daysFrom(-3))
-      couponTemplates.slice(0, 5).forEach((t) => giveCoupon(seeded, t, 1, earlier))
-      giveCoupon(seeded, couponTemplates[0], 1, earlier)
-      giveCoupon(seeded, couponTemplates[1], 2, earlier)
-      giveCoupon(seeded, couponTemplates[2], 3, earlier)
-      giveCoupon(seeded, couponTemplates[3], 5, earlier)
-      const assetNo = (n: number) => `ZC${first.storeCode}${String(n).padStart(6, '0')}`
-      ;[
-        ['畅玩单人票', 2, 0, ''],
-        ['亲子双人票', 1, 1, 'ticket/photo-1.png'],
-        ['周末畅玩票', 0, 2, 'ticket/photo-2.png'],
-      ].forEach(([name, amount, used, photo], i) => {
-        const no = assetNo(i + 1)
-        gateTickets.push({
-          memberId: seeded.id,
-          storeId: first.id,
-          AssetNo: no,
-          AssetName: String(name),
-          Amount: Number(amount),
-          UsedStatus: Number(used),
-          DisValidTo: used === 1 ? stamp(daysFrom(0)) : day(daysFrom(30)),
-          outDatTime: used === 2 ? stamp(daysFrom(-1)) : '',
-          ValidDate: day(daysFrom(30)),
-          photoPath: String(photo),
-          codes: Array.from({ length: Math.max(1, Number(amount)) }, (_, k) => ({
-            id: next(),
-            TickName: String(name),
-            DisValidTo: day(daysFrom(30)),
-            UsedStatus: Number(used),
-            in_Datime: used ? stamp(daysFrom(-1)) : '',
-            outDatTime: used === 2 ? stamp(daysFrom(-1)) : '',
+
+    // Built from the session area's stores once every area has registered.
+    function seedFromStores() {
+      packages.push(...stores().flatMap((s, si) =>
+        PACKAGE_SEED.map(([name, price, packageType, remark], i) => ({
+          id: next(),
+          storeId: s.id,
+          name,
+          // Some packages have only the second picture, or none, so every fallback is seen.
+          logo: (si + i) % 4 === 3 ? '' : cdn(`package/package-${i + 1}.png`),
+          packageIcon: (si + i) % 5 === 4 ? '' : cdn(`package/icon-${i + 1}.png`),
+          price,
+          remark,
+          packageType,
+          typeName: packageType === 1 ? '会员开卡' : '',
+        })),
+      ))
+
+      couponTemplates.push(...COUPON_SEED.map((c, i) => ({
+        id: next(),
+        templateName: c.name,
+        templateLogo: cdn(`coupon/coupon-${i + 1}.png`),
+        couponCategory: c.category,
+        isIncome: c.isIncome,
+        templateStatus: i === 5 ? 4 : 2,
+        usePeriodType: i === 3 ? 2 : i === 5 ? 3 : 1,
+        useBeginDate: stamp(daysFrom(-10)),
+        useEndDate: stamp(daysFrom(60)),
+        dailyBeginTime: '10:00:00',
+        dailyEndTime: '21:00:00',
+        validDays: i === 5 ? 7 : 0,
+        validHours: 0,
+        boundDesc: c.boundDesc,
+        ruleNotes: '1. 每张券仅限使用一次；\n2. 不与其他优惠同享；\n3. 最终解释权归门店所有。',
+        allowTransfer: 0,
+        storeIds: stores().map((s) => s.id),
+        useBrandTypes: c.brands,
+        usableSources: c.sources,
+        personIssue: 3,
+        personDailyIssue: 1,
+        dailyIssue: 500,
+        totalIssue: 5000,
+        totalRecv: 1200 + i * 317,
+        verifyType: c.verifyType,
+        parValue: c.parValue,
+        bound: c.bound,
+      })))
+
+      // The seeded member holds a card at the first store, one to collect at the second, none elsewhere; some
+      // coupons in every state; gate tickets; and a few package orders.
+      const [first, second] = stores()
+      if (seeded && first) {
+        memberships.set(`${seeded.id}:${first.id}`, { memberStatus: 3, cardNo: 'VIP20260001', lotteryTicketAmount: 320 })
+        if (second) memberships.set(`${seeded.id}:${second.id}`, { memberStatus: 2, cardNo: '', lotteryTicketAmount: 0 })
+        // Received days ago, so that the coupon centre still offers "继续领取" today.
+        const earlier = stamp(daysFrom(-3))
+        couponTemplates.slice(0, 5).forEach((t) => giveCoupon(seeded, t, 1, earlier))
+        giveCoupon(seeded, couponTemplates[0], 1, earlier)
+        giveCoupon(seeded, couponTemplates[1], 2, earlier)
+        giveCoupon(seeded, couponTemplates[2], 3, earlier)
+        giveCoupon(seeded, couponTemplates[3], 5, earlier)
+        const assetNo = (n: number) => `ZC${first.storeCode}${String(n).padStart(6, '0')}`
+        ;[
+          ['畅玩单人票', 2, 0, ''],
+          ['亲子双人票', 1, 1, 'ticket/photo-1.png'],
+          ['周末畅玩票', 0, 2, 'ticket/photo-2.png'],
+        ].forEach(([name, amount, used, photo], i) => {
+          const no = assetNo(i + 1)
+          gateTickets.push({
+            memberId: seeded.id,
+            storeId: first.id,
             AssetNo: no,
-            GateTickNo: `GT${no}${k + 1}`,
-          })),
+            AssetName: String(name),
+            Amount: Number(amount),
+            UsedStatus: Number(used),
+            DisValidTo: used === 1 ? stamp(daysFrom(0)) : day(daysFrom(30)),
+            outDatTime: used === 2 ? stamp(daysFrom(-1)) : '',
+            ValidDate: day(daysFrom(30)),
+            photoPath: String(photo),
+            codes: Array.from({ length: Math.max(1, Number(amount)) }, (_, k) => ({
+              id: next(),
+              TickName: String(name),
+              DisValidTo: day(daysFrom(30)),
+              UsedStatus: Number(used),
+              in_Datime: used ? stamp(daysFrom(-1)) : '',
+              outDatTime: used === 2 ? stamp(daysFrom(-1)) : '',
+              AssetNo: no,
+              GateTickNo: `GT${no}${k + 1}`,
+            })),
+          })
         })
-      })
-      const storePackages = packages.filter((p) => p.storeId === first.id)
-      newOrder(seeded, storePackages[0], 1, 0, '', 5)
-      newOrder(seeded, storePackages[1], 1, 10, '', 7)
-      newOrder(seeded, storePackages[2], 2, 0, '', 6).refundTime = stamp(daysFrom(-1))
+        const storePackages = packages.filter((p) => p.storeId === first.id)
+        newOrder(seeded, storePackages[0], 1, 0, '', 5)
+        newOrder(seeded, storePackages[1], 1, 10, '', 7)
+        newOrder(seeded, storePackages[2], 2, 0, '', 6).refundTime = stamp(daysFrom(-1))
+      }
     }
 
     const categoryIds = new Map<number, string[]>()
@@ -499,7 +610,8 @@ export const coreArea: Area = {
       ok({
         id: member.id,
         nickName: member.nickName,
-        avatar: cdn(member.avatar),
+        // An uploaded avatar is a full address already; the seeded ones are CDN paths.
+        avatar: /^https?:\/\//.test(member.avatar) ? member.avatar : cdn(member.avatar),
         mobile: member.phone,
         gender: num(member.gender),
         birthday: text(member.birthday),
@@ -542,6 +654,42 @@ export const coreArea: Area = {
 
     main.post('/api/business/KovoMember/memberCoinAmount', (_input, { member }) => ok({ coinAmount: member.eCoins }))
 
+    // One changed group of the profile at a time, as the profile pages send it.
+    main.post('/api/business/KovoMember/updateMyInfo', (input, { member }) => {
+      const sent = Object.keys(input).filter((k) => PROFILE_KEYS.has(k))
+      const group = PROFILE_GROUPS.find((g) => g.length === sent.length && g.every((k) => sent.includes(k)))
+      if (!group) return fail(400, '请每次修改一项资料')
+      if (group[0] === 'avatar') {
+        if (!text(input.avatar)) return fail(400, '头像地址有误')
+        member.avatar = text(input.avatar)
+      } else if (group[0] === 'nickName') {
+        const name = text(input.nickName)
+        if (!name || [...name].length > NICKNAME_MAX) return fail(400, `昵称长度在 1 到 ${NICKNAME_MAX} 个字符`)
+        member.nickName = name
+      } else if (group[0] === 'birthday') {
+        const birthday = text(input.birthday)
+        if (!/^\d{4}-\d{2}-\d{2}$/.test(birthday) || Number.isNaN(Date.parse(birthday)) || birthday > day()) return fail(400, '生日格式有误')
+        member.birthday = birthday
+      } else if (group[0] === 'gender') {
+        const gender = num(input.gender, -1)
+        if (![0, 1, 2].includes(gender)) return fail(400, '性别有误')
+        member.gender = gender
+      } else {
+        const province = text(input.provinceCode)
+        const city = text(input.cityCode)
+        if (!(province in areaList.province_list) || !(city in areaList.city_list) || city.slice(0, 2) !== province.slice(0, 2)) {
+          return fail(400, '所在地区有误')
+        }
+        Object.assign(member, {
+          provinceCode: province,
+          provinceName: areaList.province_list[province],
+          cityCode: city,
+          cityName: areaList.city_list[city],
+        })
+      }
+      return ok(null, '修改成功')
+    })
+
     // ---------------------------------------------------------------- server parameters and data
     main.get('/api-open/param/getValue', (input) => {
       const key = text(input.paramKey)
@@ -549,7 +697,6 @@ export const coreArea: Area = {
     }, open)
 
     const dataTable = dataInterfaceTable(ctx)
-    for (const [code, html] of Object.entries(DATA_TEXTS)) if (!dataTable.has(code)) dataTable.set(code, () => quoted(html))
 
     main.get('/api-open/vanu/getCategoryTree', (input) => {
       const type = num(input.type)
@@ -557,11 +704,18 @@ export const coreArea: Area = {
       return ok(override ?? categoryTrees[type] ?? [])
     }, open)
 
+    main.get('/api-open/KovoArea/listByPid', (input) => ok(areaChildren(text(input.pid))), open)
+
     // ---------------------------------------------------------------- advertisements, menu
     const ads = adTable(ctx)
-    const served = new Set(ads.map((a) => `${a.type}:${a.location}`))
-    for (const row of AD_SEED) {
-      if (!served.has(`${row.type}:${row.location}`)) ads.push({ id: next(), isAppHide: 0, isHide: 1, ...row })
+
+    // Defaults: a code or an advertisement slot that another area fills keeps that area's content.
+    function fillSharedTables() {
+      for (const [code, html] of Object.entries(DATA_TEXTS)) if (!dataTable.has(code)) dataTable.set(code, () => quoted(html))
+      const served = new Set(ads.map((a) => `${a.type}:${a.location}`))
+      for (const row of AD_SEED) {
+        if (!served.has(`${row.type}:${row.location}`)) ads.push({ id: next(), isAppHide: 0, isHide: 1, ...row })
+      }
     }
 
     main.post('/api-open/navigationBar/getList', () =>
@@ -606,6 +760,161 @@ export const coreArea: Area = {
       if (!order) return fail(400, '订单不存在')
       const { memberId: _m, ...view } = order
       return ok(view)
+    })
+
+    main.post('/api-web/VanuTicket/confirm', (input, { member }) => {
+      const order = ticketRedeemOrders.find((o) => o.id === text(input.id) && o.memberId === member.id)
+      if (!order) return fail(400, '订单不存在')
+      if (order.state !== 3) return fail(400, '当前订单状态不可确认收货')
+      order.state = 4
+      return ok(null, '收货成功')
+    })
+
+    // ---------------------------------------------------------------- mall orders
+    const mallOrders: MallOrderSeed[] = []
+    let mallSeq = 0
+    const mallNumber = (prefix: string) => `${prefix}${stamp().replace(/\D/g, '')}${String(++mallSeq).padStart(4, '0')}`
+    if (seeded) {
+      MALL_ORDER_SEED.forEach(([state, goods, prizes, notShippedQty, couponAmount], i) => {
+        const created = daysFrom(-(MALL_ORDER_SEED.length - i))
+        const lines: MallOrderLine[] = goods.map(([g, qty]) => ({
+          id: next(),
+          mainPic: cdn(`goods/mall-${g + 1}.png`),
+          productName: MALL_GOODS[g][0],
+          shapeName: MALL_GOODS[g][1],
+          price: MALL_GOODS[g][2],
+          qty,
+          productId: next(),
+          shapeId: next(),
+        }))
+        const totalAmount = lines.reduce((n, l) => n + l.price * l.qty, 0)
+        const freightAmount = totalAmount >= FREE_SHIPPING_YUAN ? 0 : MALL_FREIGHT_YUAN
+        const paid = state !== 0 && state !== 4
+        const combined = prizes.length > 0
+        const mallOrderCode = mallNumber('SC')
+        mallOrders.unshift({
+          id: next(),
+          memberId: seeded.id,
+          mallOrderId: next(),
+          code: combined ? mallNumber('ZH') : null,
+          mallOrderCode,
+          prizeOrderCode: combined ? mallNumber('JP') : null,
+          state,
+          totalAmount,
+          notShippedQty,
+          mallOrderItemList: lines,
+          prizeOrderItemList: prizes.map((prizeName, k) => ({
+            id: next(), mainPic: cdn(`prize/prize-${k + 1}.png`), prizeName, type: 1, qty: 1,
+          })),
+          receiver: '王小明',
+          mobile: '13800138000',
+          provinceName: '上海市',
+          cityName: '上海市',
+          districtName: '静安区',
+          address: '西藏北路166号 5 号楼 1201 室',
+          isDefault: 1,
+          freightAmount,
+          couponAmount,
+          payAmount: totalAmount + freightAmount - couponAmount,
+          tradeCode: paid ? `42000020${mallOrderCode.slice(2)}` : null,
+          createTime: stamp(created),
+          payTime: paid ? stamp(new Date(created.getTime() + 60_000)) : null,
+          dvyTime: state === 2 || state === 3 || state === 6 ? stamp(new Date(created.getTime() + 86_400_000)) : null,
+          finallyTime: state === 3 || state === 6 ? stamp(daysFrom(-1)) : null,
+          cancelCode: state === 4 ? mallNumber('QX') : null,
+          cancelReason: state === 4 ? '暂时不需要了' : null,
+          mallAfterSalesApplyClientDto:
+            state === 5
+              ? { code: mallNumber('SH'), type: 1, refundAmount: totalAmount + freightAmount, tradeCode: `50300020${mallOrderCode.slice(2)}`, createTime: stamp(daysFrom(-1)) }
+              : null,
+          // The unpaid one was placed just now, so its time to pay is seen running.
+          payBefore: state === 0 ? Date.now() + MALL_PAY_WINDOW_MS : 0,
+        })
+      })
+    }
+    ctx.shared.set(SHARED.mallOrders, mallOrders)
+
+    /** An unpaid order past its time cancels itself when it is next read. */
+    const mallOrderOf = (member: Member, id: unknown) => {
+      const o = mallOrders.find((x) => x.id === text(id) && x.memberId === member.id)
+      if (o && o.state === 0 && Date.now() >= o.payBefore) {
+        o.state = 4
+        o.cancelCode = mallNumber('QX')
+        o.cancelReason = '超时未支付，订单已自动取消'
+      }
+      return o
+    }
+    const mallListView = (o: MallOrderSeed) => ({
+      id: o.id, mallOrderId: o.mallOrderId, code: o.code, mallOrderCode: o.mallOrderCode, state: o.state,
+      totalAmount: o.totalAmount, notShippedQty: o.notShippedQty,
+      mallOrderItemList: o.mallOrderItemList, prizeOrderItemList: o.prizeOrderItemList,
+    })
+    // The list's "待评论" tab asks for state 3 ("awaiting review"), the state such orders bear is 6.
+    const mallStateFilter = (state: unknown): ((s: number) => boolean) => {
+      if (state === undefined || state === null || text(state) === '') return () => true
+      const want = num(state, -1)
+      return want === 3 || want === 6 ? (s) => s === 6 : (s) => s === want
+    }
+
+    main.post('/api-web/mallOrder/getOrderList', (input, { member }) => {
+      const inState = mallStateFilter(input.state)
+      const search = text(input.search)
+      const rows = mallOrders
+        .filter((o) => o.memberId === member.id)
+        .map((o) => mallOrderOf(member, o.id)!)
+        .filter((o) => inState(o.state))
+        .filter(
+          (o) =>
+            !search ||
+            [o.code, o.mallOrderCode, o.prizeOrderCode].some((c) => c?.includes(search)) ||
+            o.mallOrderItemList.some((l) => l.productName.includes(search)) ||
+            o.prizeOrderItemList.some((l) => l.prizeName.includes(search)),
+        )
+      return ok(mainPage(rows.map(mallListView), input))
+    })
+
+    main.post('/api-web/mallOrder/getClientOrderDetail', (input, { member }) => {
+      const o = mallOrderOf(member, input.id)
+      if (!o) return fail(400, '订单不存在')
+      const { memberId: _m, payBefore, ...view } = o
+      return ok({ ...view, countDown: o.state === 0 ? Math.max(0, payBefore - Date.now()) : 0 })
+    })
+
+    main.post('/api-web/mallOrder/cancelOrder', (input, { member }) => {
+      const o = mallOrderOf(member, input.id)
+      if (!o) return fail(400, '订单不存在')
+      const reason = text(input.cancelReason)
+      if (!reason) return fail(400, '请选择取消原因')
+      if (o.state !== 0 && o.state !== 1) return fail(400, '当前订单状态不可取消')
+      o.state = 4
+      o.cancelCode = mallNumber('QX')
+      o.cancelReason = reason
+      return ok(null, '取消成功')
+    })
+
+    main.post('/api-web/mallOrder/confirm', (input, { member }) => {
+      const o = mallOrderOf(member, input.id)
+      if (!o) return fail(400, '订单不存在')
+      if (o.state !== 2) return fail(400, '当前订单状态不可确认收货')
+      if (o.notShippedQty > 0) return fail(400, '订单存在未发货货物，不能确认收货')
+      o.state = 6
+      o.finallyTime = stamp()
+      return ok(null, '收货成功')
+    })
+
+    // One path removes a cancelled mall order or a finished ticket-redeem order.
+    main.post('/api-web/mallOrder/removeOrder', (input, { member }) => {
+      const o = mallOrderOf(member, input.id)
+      if (o) {
+        if (o.state !== 4) return fail(400, '只有已取消的订单可以删除')
+        mallOrders.splice(mallOrders.indexOf(o), 1)
+        return ok(null, '删除成功')
+      }
+      const t = ticketRedeemOrders.find((x) => x.id === text(input.id) && x.memberId === member.id)
+      if (!t) return fail(400, '订单不存在')
+      if (t.state !== 4 && t.state !== 5) return fail(400, '只有已完成的订单可以删除')
+      ticketRedeemOrders.splice(ticketRedeemOrders.indexOf(t), 1)
+      return ok(null, '删除成功')
     })
 
     // ---------------------------------------------------------------- Apple receipt notice
@@ -880,6 +1189,11 @@ export const coreArea: Area = {
           useEndDate: c.useEndTime,
         }))
       return ok(rows)
+    })
+
+    ctx.app.addHook('onReady', async () => {
+      seedFromStores()
+      fillSharedTables()
     })
   },
 }

@@ -197,6 +197,18 @@ const SERIES_ROWS: SeriesRow[] = [
   },
 ]
 
+/** Category of the extra series a long-list benchmark asks for (DEV_SEED_SERIES=N); absent otherwise. */
+export const BENCH_CATEGORY: SeriesRow['category'] = ['复刻专区', '经典复刻']
+
+/** The seeded series, plus `extra` reissues of them in a category of their own (for long-list benchmarks). */
+function seriesRows(extra: number): SeriesRow[] {
+  const reissues = Array.from({ length: Math.max(0, Math.floor(extra)) }, (_, i): SeriesRow => {
+    const base = SERIES_ROWS[i % SERIES_ROWS.length]
+    return { ...base, name: `${base.name} 复刻第${i + 1}弹`, category: BENCH_CATEGORY, boxes: 1, isNew: 0, home: 0, start: ['fresh'] }
+  })
+  return [...SERIES_ROWS, ...reissues]
+}
+
 const MASKED_TAILS = ['8000', '0001', '3321', '5678', '9012', '2468', '1357', '7788', '4321', '6655']
 
 function pad(n: number): string {
@@ -227,8 +239,8 @@ function tierOf(row: SeriesRow, [levelName, qty, productName, brief]: TierRow, i
   }
 }
 
-function seedSeries(ctx: AreaContext, random: Random, categoryIds: Map<string, string>): SeriesSeed[] {
-  return SERIES_ROWS.map((row) => {
+function seedSeries(ctx: AreaContext, random: Random, categoryIds: Map<string, string>, rows: SeriesRow[]): SeriesSeed[] {
+  return rows.map((row) => {
     const boxList: BoxSeed[] = Array.from({ length: row.boxes }, (_, b) => {
       const start = row.start?.[b] ?? (b === 0 ? 'drawn' : 'fresh')
       const prizeList = [
@@ -262,10 +274,10 @@ function seedSeries(ctx: AreaContext, random: Random, categoryIds: Map<string, s
 }
 
 /** The draw categories (type 1 of the category tree), so that category ids and series agree. */
-function seedCategories(ctx: AreaContext) {
+function seedCategories(ctx: AreaContext, rows: SeriesRow[]) {
   const ids = new Map<string, string>()
   const tree: { id: string; name: string; childList: { id: string; name: string; pic: string }[] }[] = []
-  for (const { category: [parent, child] } of SERIES_ROWS) {
+  for (const { category: [parent, child] } of rows) {
     let top = tree.find((c) => c.name === parent)
     if (!top) {
       top = { id: ctx.ids.next(), name: parent, childList: [] }
@@ -301,9 +313,10 @@ export function createDrawArea(options: DrawAreaOptions = {}): Area {
   return {
     name: 'draw',
     register(ctx) {
-      const { ids: categoryIds, tree } = seedCategories(ctx)
+      const rows = seriesRows(Number(process.env.DEV_SEED_SERIES) || 0)
+      const { ids: categoryIds, tree } = seedCategories(ctx, rows)
       ctx.shared.set(SHARED.categoryTree + 1, tree)
-      const series = seedSeries(ctx, ctx.random, categoryIds)
+      const series = seedSeries(ctx, ctx.random, categoryIds, rows)
       const byId = new Map(series.map((s) => [s.id, s]))
       const surplusOf = (box: BoxSeed) => box.prizeList.reduce((n, t) => n + (t.levelType === 1 ? t.remainQty : 0), 0)
       const totalOf = (box: BoxSeed) => box.prizeList.reduce((n, t) => n + (t.levelType === 1 ? t.qty : 0), 0)

@@ -17,6 +17,7 @@ export interface MallProductSeed {
   id: string
   categoryId: string
   title: string
+  /** Picture path under the image CDN; the address is made per answer, once the server's port is known. */
   mainPic: string
   isNew: number
   price: number
@@ -83,60 +84,63 @@ export const homeArea: Area = {
   name: 'home',
   register(ctx: AreaContext) {
     const next = () => ctx.ids.next()
-    const taken = (method: 'GET' | 'POST', url: string) => ctx.app.hasRoute({ method, url })
 
     // ---------------------------------------------------------------- shop categories and products
-    const PRODUCT_LIST = '/api-open/mall/getProductList'
-    if (!taken('POST', PRODUCT_LIST)) {
-      const tree = MALL_SEED.map(([name, children]) => ({
+    const tree = MALL_SEED.map(([name, children]) => ({
+      id: next(),
+      name,
+      childList: children.map((child, i) => ({
         id: next(),
-        name,
-        childList: children.map((child, i) => ({ id: next(), name: child, pic: ctx.cdnUrl(`mall/category-${i + 1}.png`) })),
-      }))
-      const categoryKey = SHARED.categoryTree + MALL_CATEGORY_TYPE
-      if (!ctx.shared.has(categoryKey)) ctx.shared.set(categoryKey, tree)
-
-      let n = 0
-      const products: MallProductSeed[] = MALL_SEED.flatMap(([, , rows], ci) =>
-        rows.map(([title, price, isNew, sub]) => {
-          n += 1
-          return {
-            id: next(),
-            categoryId: sub >= 0 ? tree[ci].childList[sub].id : tree[ci].id,
-            title,
-            mainPic: ctx.cdnUrl(`goods/mall-${n}.png`),
-            isNew,
-            price,
-            salesQty: 40 + ((n * 37) % 400),
-            homeOneShow: n % 3 === 1 ? 1 : 0,
-            homeTwoShow: n % 4 === 2 ? 1 : 0,
-          }
-        }),
-      )
-      ctx.shared.set(MALL_PRODUCTS, products)
-      const parentOf = new Map(tree.flatMap((c) => c.childList.map((child) => [child.id, c.id] as const)))
-
-      ctx.main.post(
-        PRODUCT_LIST,
-        (input: Input) => {
-          const categoryId = text(input.categoryId)
-          const title = text(input.title)
-          const rows = products.filter(
-            (p) =>
-              (!categoryId || p.categoryId === categoryId || parentOf.get(p.categoryId) === categoryId) &&
-              (!title || p.title.includes(title)) &&
-              (!flag(input.homeOneShow) || p.homeOneShow === 1) &&
-              (!flag(input.homeTwoShow) || p.homeTwoShow === 1),
-          )
-          const page = mainPage(rows, input)
-          return ok({
-            ...page,
-            list: page.list.map(({ id, title: name, mainPic, isNew, price, salesQty }) => ({ id, title: name, mainPic, isNew, price, salesQty })),
-          })
+        name: child,
+        // Read per answer: the server's port is known only once it listens.
+        get pic() {
+          return ctx.cdnUrl(`mall/category-${i + 1}.png`)
         },
-        { member: false },
-      )
-    }
+      })),
+    }))
+    const categoryKey = SHARED.categoryTree + MALL_CATEGORY_TYPE
+    if (!ctx.shared.has(categoryKey)) ctx.shared.set(categoryKey, tree)
+
+    let n = 0
+    const products: MallProductSeed[] = MALL_SEED.flatMap(([, , rows], ci) =>
+      rows.map(([title, price, isNew, sub]) => {
+        n += 1
+        return {
+          id: next(),
+          categoryId: sub >= 0 ? tree[ci].childList[sub].id : tree[ci].id,
+          title,
+          mainPic: `goods/mall-${n}.png`,
+          isNew,
+          price,
+          salesQty: 40 + ((n * 37) % 400),
+          homeOneShow: n % 3 === 1 ? 1 : 0,
+          homeTwoShow: n % 4 === 2 ? 1 : 0,
+        }
+      }),
+    )
+    ctx.shared.set(MALL_PRODUCTS, products)
+    const parentOf = new Map(tree.flatMap((c) => c.childList.map((child) => [child.id, c.id] as const)))
+
+    ctx.main.post(
+      '/api-open/mall/getProductList',
+      (input: Input) => {
+        const categoryId = text(input.categoryId)
+        const title = text(input.title)
+        const rows = products.filter(
+          (p) =>
+            (!categoryId || p.categoryId === categoryId || parentOf.get(p.categoryId) === categoryId) &&
+            (!title || p.title.includes(title)) &&
+            (!flag(input.homeOneShow) || p.homeOneShow === 1) &&
+            (!flag(input.homeTwoShow) || p.homeTwoShow === 1),
+        )
+        const page = mainPage(rows, input)
+        return ok({
+          ...page,
+          list: page.list.map(({ id, title: name, mainPic, isNew, price, salesQty }) => ({ id, title: name, mainPic: ctx.cdnUrl(mainPic), isNew, price, salesQty })),
+        })
+      },
+      { member: false },
+    )
 
     // ---------------------------------------------------------------- assets about to lapse
     ctx.main.post('/api/business/KovoMember/getMemberInvalidAsset', (_input, { member }) => {

@@ -3,6 +3,7 @@ import { coreArea } from './core.ts'
 import { sharedUiArea } from './shared-ui.ts'
 import { paymentArea } from './payment.ts'
 import { prizeArea } from './prize.ts'
+import { recyclingArea } from './recycling.ts'
 import { sessionArea } from './session.ts'
 import { startupArea } from './startup.ts'
 import { drawArea } from './draw.ts'
@@ -10,4 +11,4 @@ import { serviceArea } from './service.ts'
 import { homeArea } from './home.ts'
 
 // One module per area of the app; add yours here.
-export const areas: Area[] = [paymentArea, prizeArea, sessionArea, sharedUiArea, startupArea, homeArea, coreArea, drawArea, serviceArea]
+export const areas: Area[] = [paymentArea, prizeArea, recyclingArea, sessionArea, sharedUiArea, startupArea, homeArea, coreArea, drawArea, serviceArea]

@@ -193,6 +193,11 @@ const compact = (d = new Date()) => stamp(d).replace(/\D/g, '')
 const ago = (ms: number) => new Date(Date.now() - ms)
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
 
+const isAddress = (pic: string) => /^https?:\/\//.test(pic)
+
+/** A picture as the app reads it: paths become CDN addresses when answered, once the server knows its port. */
+export const pictureOf = (ctx: AreaContext, pic: string): string => (isAddress(pic) ? pic : ctx.cdnUrl(pic))
+
 function getOrMake<T>(ctx: AreaContext, key: string, make: () => T): T {
   if (!ctx.shared.has(key)) ctx.shared.set(key, make())
   return ctx.shared.get(key) as T
@@ -216,13 +221,12 @@ export function prizeLibraryOf(ctx: AreaContext): PrizeLibrary {
             same.surplusQty += qty
             return same
           }
-          const row: LibraryRow = {
+          const row = {
             id: ctx.ids.next(),
             libraryId: ctx.ids.next(),
             memberId,
             prizeId: p.prizeId,
             prizeName: p.prizeName,
-            mainPic: /^https?:\/\//.test(p.mainPic) ? p.mainPic : ctx.cdnUrl(p.mainPic),
             type: p.type,
             levelName: p.levelName ?? '',
             surplusQty: qty,
@@ -232,7 +236,9 @@ export function prizeLibraryOf(ctx: AreaContext): PrizeLibrary {
             price: p.price ?? 0,
             createTime: stamp(),
             invalidDate: stamp(new Date(Date.now() + validMs)),
-          }
+          } as LibraryRow
+          // Read when asked, so copies made for an answer carry the address of the running server.
+          Object.defineProperty(row, 'mainPic', { get: () => pictureOf(ctx, p.mainPic), enumerable: true })
           rows.unshift(row)
           return row
         })
@@ -338,21 +344,19 @@ const COURIERS: [string, string][] = [
   ['圆通速递', 'YT'],
 ]
 
-/** The courier's events of a parcel sent `sentAgoMs` ago; `signed` adds the receipt. Newest first. */
+/** The courier's events of a parcel sent `sentAgoMs` ago, as far as they have happened; newest first. */
 function tracesOf(company: string, sentAgoMs: number, signed: boolean): LogisticsTraceRow[] {
-  const at = (ms: number) => stamp(ago(Math.max(0, ms)))
-  const steps: LogisticsTraceRow[] = [
-    { acceptStation: `【杭州市】${company} 已收取快件，Zorva星趣集仓库已发货`, acceptTime: at(sentAgoMs) },
-    { acceptStation: '【杭州转运中心】快件已发出，下一站【上海转运中心】', acceptTime: at(sentAgoMs - 4 * 3600_000) },
-    { acceptStation: '【上海转运中心】快件已到达', acceptTime: at(sentAgoMs - 12 * 3600_000) },
+  const steps: [number, string][] = [
+    [0, `【杭州市】${company} 已收取快件，Zorva星趣集仓库已发货`],
+    [4 * 3600_000, '【杭州转运中心】快件已发出，下一站【上海转运中心】'],
+    [12 * 3600_000, '【上海转运中心】快件已到达'],
+    [20 * 3600_000, '【上海市】快递员 王师傅（13912345678）正在为您派件'],
   ]
-  if (signed) {
-    steps.push(
-      { acceptStation: '【上海市】快递员 王师傅（13912345678）正在为您派件', acceptTime: at(sentAgoMs - 20 * 3600_000) },
-      { acceptStation: '【上海市】快件已由本人签收，感谢使用，期待再次为您服务', acceptTime: at(sentAgoMs - 22 * 3600_000) },
-    )
-  }
-  return steps.reverse()
+  if (signed) steps.push([22 * 3600_000, '【上海市】快件已由本人签收，感谢使用，期待再次为您服务'])
+  return steps
+    .filter(([after]) => after <= sentAgoMs)
+    .map(([after, acceptStation]) => ({ acceptStation, acceptTime: stamp(ago(sentAgoMs - after)) }))
+    .reverse()
 }
 
 // ------------------------------------------------------------------ the area
@@ -425,9 +429,10 @@ export const prizeArea: Area = {
     }
     ctx.shared.set(PRIZE_DELIVERY, delivery)
 
+    const pic = (path: string) => pictureOf(ctx, path)
     const itemView = (it: OrderItem) => ({
       id: it.id,
-      mainPic: it.mainPic,
+      mainPic: pic(it.mainPic),
       prizeName: it.prizeName,
       type: it.type,
       qty: it.qty,
@@ -500,14 +505,13 @@ export const prizeArea: Area = {
     // ---- seed: the seeded member's library, addresses, a few orders in every state and two topped-up vouchers
     const member = ctx.members.byPhone(SEEDED_PHONE)
     if (member) {
-      const pic = (path: string) => ctx.cdnUrl(path)
       const won: WonPrize[] = []
       for (const [key, series, prizes] of DRAW_SERIES) {
         prizes.forEach(([levelName, name], i) =>
           won.push({
             prizeId: `${key}-${i}`,
             prizeName: `${series} ${name}`,
-            mainPic: pic(`prize/${key}-${i + 1}.png`),
+            mainPic: `prize/${key}-${i + 1}.png`,
             type: 1,
             levelName,
             qty: ctx.random.int(1, 3),
@@ -521,7 +525,7 @@ export const prizeArea: Area = {
         won.push({
           prizeId: `doll-${key}`,
           prizeName: name,
-          mainPic: pic(`doll/${key}.png`),
+          mainPic: `doll/${key}.png`,
           type: 2,
           qty: ctx.random.int(1, 2),
           reclaimQty: ctx.random.int(20, 60),
@@ -529,7 +533,7 @@ export const prizeArea: Area = {
         }),
       )
       DIGITAL.forEach(([key, name, value]) =>
-        won.push({ prizeId: `digital-${key}`, prizeName: name, mainPic: pic(`digital/${key}.png`), type: 1, prizeType: 2, denomination: value }),
+        won.push({ prizeId: `digital-${key}`, prizeName: name, mainPic: `digital/${key}.png`, type: 1, prizeType: 2, denomination: value }),
       )
       library.add(member.id, won)
 
@@ -539,7 +543,7 @@ export const prizeArea: Area = {
       const item = (key: string, name: string, type: 1 | 2, qty: number): OrderItem => ({
         id: ctx.ids.next(),
         libraryId: ctx.ids.next(),
-        mainPic: pic(`prize/${key}.png`),
+        mainPic: `prize/${key}.png`,
         prizeName: name,
         type,
         qty,
@@ -594,7 +598,7 @@ export const prizeArea: Area = {
         member.id,
         VIRTUAL_DONE.map(([name, denomination], i) => ({
           id: ctx.ids.next(),
-          sku: { mainPic: pic(`digital/done-${i + 1}.png`), name, denomination },
+          sku: { mainPic: `digital/done-${i + 1}.png`, name, denomination },
           createTime: stamp(ago((i + 2) * DAY_MS)),
         })),
       )
@@ -620,7 +624,10 @@ export const prizeArea: Area = {
       ok(library.rows(member.id).filter((r) => r.prizeType === 1).reduce((n, r) => n + r.surplusQty, 0)),
     )
 
-    ctx.main.post('/api-web/prize/virtualOrderList', (input, { member }) => ok(mainPage(virtualOrders.get(member.id) ?? [], input)))
+    ctx.main.post('/api-web/prize/virtualOrderList', (input, { member }) => {
+      const rows = (virtualOrders.get(member.id) ?? []).map((o) => ({ ...o, sku: { ...o.sku, mainPic: pic(o.sku.mainPic) } }))
+      return ok(mainPage(rows, input))
+    })
 
     // ---- delivery orders
     ctx.main.get('/api-web/prize/getApplyList', (input, { member }) => {
@@ -710,7 +717,7 @@ export const prizeArea: Area = {
       const order = mineOf(member.id, input.orderId)
       if (!order) return fail(400, '申请单不存在')
       settle(order)
-      return ok(parcels.byOrder(order.id).map((p) => ({ id: p.id, qty: p.qty, packItem: p.packItem.map((it) => ({ ...it })) })))
+      return ok(parcels.byOrder(order.id).map((p) => ({ id: p.id, qty: p.qty, packItem: p.packItem.map((it) => ({ ...it, mainPic: pic(it.mainPic) })) })))
     })
 
     ctx.main.post('/api-open/mall/getLogisticsInfo', (input, { member }) => {

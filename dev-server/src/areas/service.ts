@@ -172,7 +172,7 @@ input{flex:1;padding:8px;border:1px solid #ddd;border-radius:6px}button{padding:
 <script>
 (function () {
   var visitor = null;
-  try { visitor = JSON.parse(new URLSearchParams(location.search).get('visitor') || 'null'); } catch (e) {}
+  try { visitor = JSON.parse(new URLSearchParams(location.hash.slice(1)).get('visitor') || 'null'); } catch (e) {}
   var items = [];
   try { items = visitor && typeof visitor.data === 'string' ? JSON.parse(visitor.data) : []; } catch (e) {}
   var dl = document.getElementById('visitor');

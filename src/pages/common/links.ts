@@ -1,17 +1,9 @@
-// Shared by the bridge pages: reading a value that came through a route's query.
+// The bridge pages read their query as the page stack hands it over: decoded once already, so an address
+// keeps its own escapes ("%26" stays a character of a value, not a new parameter).
 
-/** URI-decodes once; a value that is not valid percent-encoding is taken as it stands. */
-export function decodeOnce(value: unknown): string {
-  if (typeof value !== 'string') return ''
-  if (!value.includes('%')) return value
-  try {
-    return decodeURIComponent(value)
-  } catch {
-    return value
-  }
-}
+const WEB_ADDRESS = /^https?:\/\/\S+$/i
 
-const WEB_ADDRESS = /^https?:\/\/[^\s]+$/i
-
-/** Only web pages load in a web view: no script, file or data addresses. */
+/** Only web pages load in a web view or are asked for a route: no script, file or data addresses. */
 export const isWebAddress = (address: string): boolean => WEB_ADDRESS.test(address.trim())
+
+export const queryText = (value: unknown): string => (typeof value === 'string' ? value : '')

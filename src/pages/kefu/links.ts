@@ -12,11 +12,11 @@ export const APP_LINK_PATTERN = /.*pages.*/
 
 /**
  * The page address. In the browser the hosted page cannot read the app's storage, so the visitor record
- * travels in its query.
+ * travels in the fragment, which never reaches the server or its logs (it holds the phone number).
  */
 export function kefuAddress(web: string, visitor: unknown): string {
   const base = web + KEFU_WEB_PATH
-  return visitor ? `${base}?visitor=${encodeURIComponent(JSON.stringify(visitor))}` : base
+  return visitor ? `${base}#visitor=${encodeURIComponent(JSON.stringify(visitor))}` : base
 }
 
 function originOf(url: string): string | null {

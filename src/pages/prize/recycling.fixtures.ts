@@ -13,7 +13,7 @@ export const entry = (over: Partial<PrizeLibraryEntry> = {}): PrizeLibraryEntry 
   return {
     id: `row-${seq}`,
     libraryId: String(1880000000000200000n + BigInt(seq)),
-    mainPic: `prize/wano/${seq}.png`,
+    mainPic: `http://127.0.0.1:18080/cdn/prize/wano-${seq}.png`,
     prizeName: `路飞 景品手办 ${seq}`,
     type: 1,
     levelName: 'A赏',

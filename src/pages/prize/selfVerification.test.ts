@@ -9,7 +9,7 @@ import { dialogText, ok, refused, sent, settle, tapDialog } from './recycling.fi
 const DETAIL = '/api-web/prize/getLibraryDetail'
 const TOP_UP = '/api-web/prize/applyRecharge'
 const LIBRARY_ID = '1880000000000300001'
-const VOUCHER = { mainPic: 'prize/digital/qq.png', prizeName: 'QQ音乐绿钻月卡', denomination: 15, virtualRemark: 'QQ号' }
+const VOUCHER = { mainPic: 'http://127.0.0.1:18080/cdn/digital/music.png', prizeName: 'QQ音乐绿钻月卡', denomination: 15, virtualRemark: 'QQ号' }
 
 const Library = defineComponent({ name: 'prize-stub', setup: () => () => h('p', '奖品库') })
 let app: MountedStack

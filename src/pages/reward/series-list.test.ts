@@ -161,6 +161,16 @@ describe('series lists', () => {
     expect(cardTitles()).toHaveLength(20)
     expect(testing.stack.top!.refreshing.value).toBe(false)
   })
+
+  it('stops the pull-down animation when the first page fails, keeping the cards', async () => {
+    serve()
+    await open(route)
+    testing.http.replyOnce(LIST, { statusCode: 502 })
+    testing.pages.startPullDownRefresh()
+    await settle()
+    expect(testing.stack.top!.refreshing.value).toBe(false)
+    expect(cardTitles()).toHaveLength(20)
+  })
 })
 
 describe('series search', () => {

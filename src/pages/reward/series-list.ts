@@ -25,13 +25,15 @@ export interface SeriesListHandle {
 export interface SeriesPagingOptions {
   /** The filter of the next page; null answers the page at once, with nothing asked. */
   filter: () => LotteryListFilter | null
-  /** Runs after every page that arrived (stops the pull-down animation, shows the results...). */
+  /** Runs after every page that arrived (shows the results). */
   onPage?: () => void
+  /** Runs after every answer or failure of a page still wanted (stops the pull-down animation). */
+  onSettle?: () => void
 }
 
 const toCard = (row: LotterySeriesItem): SeriesCard => ({ ...row, title: row.name })
 
-export function useSeriesPaging({ filter, onPage }: SeriesPagingOptions) {
+export function useSeriesPaging({ filter, onPage, onSettle }: SeriesPagingOptions) {
   /** Shallow: hundreds of cards stay plain objects, and an appended page only adds its own. */
   const cards = shallowRef<SeriesCard[]>([])
   const total = ref<number>()
@@ -44,7 +46,13 @@ export function useSeriesPaging({ filter, onPage }: SeriesPagingOptions) {
       done()
       return
     }
-    const res = await fetchLotteryList({ currentPage: params.currentPage, pageSize: params.pageSize, ...chosen })
+    let res: Awaited<ReturnType<typeof fetchLotteryList>>
+    try {
+      res = await fetchLotteryList({ currentPage: params.currentPage, pageSize: params.pageSize, ...chosen })
+    } finally {
+      // A failed page stops the animation too, or a refresh that failed would spin for good.
+      if (!request.stale) onSettle?.()
+    }
     // A tab tap, a new search or a cancel came in between: this page belongs to a list that is gone.
     if (request.stale) return
     const rows = (Array.isArray(res.data?.list) ? res.data.list : []).map(toCard)

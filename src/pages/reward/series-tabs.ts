@@ -35,7 +35,7 @@ export function useSeriesTabs() {
   const { stopPullDownRefresh } = usePullDownRefresh(() => paging.reset())
   const paging = useSeriesPaging({
     filter: () => filterOf(tabs.value[current.value], categoryId.value),
-    onPage: stopPullDownRefresh,
+    onSettle: stopPullDownRefresh,
   })
 
   onLoad(() => {

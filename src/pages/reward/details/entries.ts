@@ -45,8 +45,8 @@ export function useDrawEntries({ state, reserveOrQuit, purchase }: DrawEntryDeps
   const surplus = () => state.currentBox.value?.surplusQty ?? 0
   const queueEmpty = () => state.position.value?.size === 0
   const isFirst = () => state.position.value?.myPosition === 1
-  const remember = (count: number, discount: number | undefined) => {
-    if (queueEmpty()) state.pending.value = { count, discount }
+  const remember = (count: number, discount: number | undefined, wholeBox = false) => {
+    if (queueEmpty()) state.pending.value = { count, discount, wholeBox }
   }
   const notice = (content: string) => modal.showModal({ title: '温馨提示', content, showCancel: false })
   const openLogin = () => jump({ url: LOGIN_PAGE, data: { fr: DRAW_PAGE } })
@@ -84,11 +84,11 @@ export function useDrawEntries({ state, reserveOrQuit, purchase }: DrawEntryDeps
     startDraw(count, discountFor(state.discounts.value, count))
   }
 
-  /** "包箱": everything left in the box, offered from `threshold` draws left down. */
+  /** "包箱": everything left in the box, offered from `threshold` draws left down; also a resumed whole box. */
   function drawWholeBox(): void {
     const count = surplus()
     const discount = discountFor(state.discounts.value, count)
-    remember(count, discount)
+    remember(count, discount, true)
     if (!mayBuy()) return
     if (count > (state.series.value?.threshold ?? 0)) return
     purchase().openBuySheet({ count, discount, wholeBox: true, source: 'wholeBox' })

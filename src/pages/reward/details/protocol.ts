@@ -34,8 +34,8 @@ export interface DrawQueueDeps {
   state: DrawState
   dialogs: DrawDialogs
   refreshLotterySeries: () => unknown
-  /** The purchase's entry for a pending draw resumed when the turn comes. */
-  startDraw: (count: number, discount: number | undefined) => void
+  /** The purchase's entry for a pending draw resumed when the turn comes (a whole box keeps its own rules). */
+  startDraw: (count: number, discount: number | undefined, wholeBox: boolean) => void
   /** Custom count off, count back to 1, nothing pending (a visitor is sent to the login page). */
   leaveCustomMode: () => void
   /** The buy sheet and the coupon sheet close. */
@@ -199,7 +199,7 @@ export function useDrawQueue(deps: DrawQueueDeps) {
         const pending = state.pending.value
         if (previous !== null && previous.size === 0 && pending.count !== 0) {
           state.pending.value = { count: 0, discount: undefined }
-          deps.startDraw(pending.count, pending.discount)
+          deps.startDraw(pending.count, pending.discount, pending.wholeBox === true)
         } else {
           dialogs.open('subscribeTip')
         }

@@ -24,9 +24,11 @@ export interface PendingDraw {
   /** 0: none. */
   count: number
   discount: number | undefined
+  /** Taken through "包箱": resumed with the whole-box rules, not as a plain count. */
+  wholeBox?: boolean
 }
 
-/** `data` of the "winnerDetail" frame; the result's own Part reads its fields. */
+/** `data` of the "winnerDetail" frame as it came; the result reads it through `readDrawResult`. */
 export type DrawResult = Record<string, unknown>
 
 export const TURN_SECONDS_AT_FIRST = 60
@@ -81,6 +83,8 @@ export function createDrawState(seriesId: string) {
     customMode: ref(false),
 
     // ---- result
+    /** Set when the WeChat payment of a draw order succeeded, until its result is shown. */
+    paid: ref(false),
     drawResult: shallowRef<DrawResult | null>(null),
     resultArrived: ref(false),
     /** A won prize is on screen or an extra reward waits: the refresh keeps the sold-out tip back. */

@@ -1,0 +1,23 @@
+// What probe.js puts on the page's window.
+interface BenchProbe {
+  tapAt: number | undefined
+  frameWhen(selector: string): Promise<number>
+  watchTap(selector: string): void
+  watched: Promise<number>
+  fcp: Promise<number>
+  /** Set by a target's init script: the frame that drew the home view. */
+  home: Promise<number>
+  codeLoadedBy(until: number): string[]
+  scrollToEnd(opts: {
+    scroller: string
+    row: string
+    total: number
+    request: string
+    pxPerMs: number
+    timeoutMs: number
+  }): Promise<{ frames: number[]; grew: number[]; requests: number[]; rows: number }>
+}
+
+interface Window {
+  __bench: BenchProbe
+}

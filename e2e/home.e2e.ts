@@ -1,0 +1,139 @@
+import assert from 'node:assert/strict'
+import { after, before, test } from 'node:test'
+import type { Page } from 'playwright-core'
+import type { StoreSeed } from '../dev-server/src/areas/session.ts'
+import { adTable } from '../dev-server/src/areas/startup.ts'
+import { screenshot, startStack, type Stack } from './harness.ts'
+
+let stack: Stack
+before(async () => {
+  stack = await startStack()
+})
+after(() => stack?.stop())
+
+const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 }
+/** Popups fade in; screenshots wait for them to settle. */
+const POPUP_ANIMATION_MS = 400
+/** The wheel turns for 3800 ms and shows its result from 4000 ms; the accept button 900 ms later. */
+const WHEEL_RESULT_MS = 5200
+const SPLASH_SECONDS = 2
+
+const home = (page: Page) => page.locator('.zv-page-host[data-route="pages/index"][data-active="true"]')
+
+/** A shorter splash advertisement for the whole run; gives back the seconds it replaced. */
+function shortSplash(): () => void {
+  const splash = adTable(stack.backend.dev).filter((ad) => ad.type === 1)
+  const seconds = splash.map((ad) => ad.openTime)
+  for (const ad of splash) ad.openTime = SPLASH_SECONDS
+  return () => splash.forEach((ad, i) => (ad.openTime = seconds[i]))
+}
+
+test('a newcomer sees the splash count down, the day\'s pictures, then a filled home tab', async () => {
+  const restore = shortSplash()
+  const phone = await stack.newPhonePage()
+  const { page, context } = phone
+  try {
+    await context.grantPermissions(['geolocation'], { origin: stack.appUrl })
+    await context.setGeolocation(SHANGHAI)
+    await page.goto(stack.appUrl)
+    const splash = page.locator('.zv-page-host[data-route="pages/splash"]')
+    await splash.getByText(`跳过: ${SPLASH_SECONDS}`).waitFor()
+    await splash.getByText(`跳过: ${SPLASH_SECONDS - 1}`).waitFor({ timeout: 2000 })
+
+    // The count ends by itself on the home tab, where the day's advertisement pictures pop up first.
+    const tab = home(page)
+    const daily = tab.locator('[data-test="daily-popup"]')
+    await daily.waitFor({ state: 'visible' })
+    await daily.locator('img').first().waitFor()
+    await page.waitForTimeout(POPUP_ANIMATION_MS)
+    await screenshot(page, 'home-1-daily-popup')
+    await daily.locator('[data-test="daily-popup-close"]').click()
+    await daily.waitFor({ state: 'hidden' })
+
+    await tab.locator('[data-test="home-banners"] img').first().waitFor()
+    await tab.locator('[data-test="home-menu"]').getByText('抽赏').waitFor()
+    await tab.locator('[data-test="draw-card"]').first().waitFor()
+    await tab.locator('[data-test="shop-item"]').first().waitFor()
+    assert.equal(await tab.locator('[data-test="carousel-notice"]').count(), 1, 'the notice ticker shows')
+    assert.equal(await tab.locator('[data-test="home-packages"]').count(), 0, 'no store chosen: no packages')
+    assert.equal(await tab.locator('[data-test="home-store"]').count(), 0)
+    assert.equal(await page.locator('.trochal-disk-dialog').count(), 0, 'a guest gets no wheel')
+    await page.waitForLoadState('networkidle')
+    await screenshot(page, 'home-2-guest')
+    await tab.locator('[data-test="draw-strip"]').scrollIntoViewIfNeeded()
+    await screenshot(page, 'home-3-draws')
+
+    await tab.locator('[data-test="shop-item"]').first().scrollIntoViewIfNeeded()
+    await screenshot(page, 'home-4-mall')
+    await tab.getByRole('tab', { name: '毛绒玩具' }).click()
+    await tab.locator('[data-test="shop-item"]').filter({ hasText: '毛绒' }).first().waitFor()
+
+    await phone.close()
+  } finally {
+    restore()
+  }
+})
+
+test('a member with a chosen store spins the day\'s wheel, is warned of lapsing points and sees the store\'s packages', async () => {
+  const restore = shortSplash()
+  const member = stack.backend.dev.members.all()[0]
+  const session = stack.backend.dev.auth.issue(member)
+  const store = (stack.backend.dev.shared.get('stores') as StoreSeed[])[0]
+  const phone = await stack.newPhonePage()
+  const { page, context } = phone
+  try {
+    await context.grantPermissions(['geolocation'], { origin: stack.appUrl })
+    await context.setGeolocation(SHANGHAI)
+    const stored = {
+      token: session.token,
+      tokenqz: session.tokenqz,
+      isStoreId: store.id,
+      isStoreName: store.storeName,
+      isSelectedStorData: { ...store },
+      isCityData: { id: store.cityId, name: store.cityName },
+      isSue: true,
+      // The day's pictures were seen already: the wheel comes at once.
+      loginTips: Date.now(),
+    }
+    // Package pictures are addressed when the back end starts, before this run's port is known, so they name
+    // the default port: send them to the running back end.
+    await context.route(/^http:\/\/127\.0\.0\.1:18080\/cdn\//, (route) =>
+      route.continue({ url: route.request().url().replace('http://127.0.0.1:18080', stack.backendUrl) }),
+    )
+    await context.addInitScript((values) => {
+      if (sessionStorage.getItem('home-e2e-seeded')) return
+      sessionStorage.setItem('home-e2e-seeded', '1')
+      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value))
+    }, stored)
+    await page.goto(stack.appUrl)
+
+    const tab = home(page)
+    const wheel = page.locator('.wheel-popup')
+    await wheel.waitFor({ state: 'visible' })
+    await page.waitForTimeout(POPUP_ANIMATION_MS)
+    await screenshot(page, 'home-5-wheel')
+    await wheel.locator('[data-test="wheel-draw"]').click()
+    await page.waitForTimeout(WHEEL_RESULT_MS)
+    await screenshot(page, 'home-6-wheel-result')
+    await wheel.locator('img[src*="user_accept_happily"]').click()
+    await wheel.waitFor({ state: 'hidden' })
+
+    const expiring = tab.locator('[data-test="expiring-assets"]')
+    await expiring.waitFor({ state: 'visible' })
+    assert.match(await expiring.innerText(), /60 积分\s*即将到期/)
+    await screenshot(page, 'home-7-expiring-assets')
+    await tab.locator('.common-dialog__popup').filter({ has: page.locator('[data-test="expiring-assets"]') }).locator('[data-test="dialog-close"]').click()
+    await expiring.waitFor({ state: 'hidden' })
+
+    assert.equal((await tab.locator('[data-test="home-store"]').innerText()).replace(/\s+/g, ''), `${store.cityName}|${store.lumoraStoreName}`)
+    const packages = tab.locator('[data-test="home-packages"]')
+    await packages.locator('[data-test="meal-item"]').first().waitFor()
+    await packages.scrollIntoViewIfNeeded()
+    await page.waitForLoadState('networkidle')
+    await screenshot(page, 'home-8-member-packages')
+
+    await phone.close()
+  } finally {
+    restore()
+  }
+})
