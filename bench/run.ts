@@ -11,7 +11,7 @@ import { growth, missedBudgets, percentile, ratio, summarize, type Budget, type 
 import { appTarget, baselineTarget, LONG_LIST, type Target } from './targets.ts'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
-const APP_BUILD = join(ROOT, 'dist-e2e')
+const APP_BUILD = join(ROOT, 'bench', 'output', 'app')
 const BASELINE_BUILD = join(ROOT, 'bench', 'output', 'baseline')
 const RESULT_FILE = join(ROOT, 'bench', 'output', 'last.json')
 const DEFAULT_SAMPLES = 10
@@ -55,10 +55,13 @@ const { samples } = parseArgs(process.argv.slice(2))
 const heapRounds = Math.max(1, Math.ceil(samples / 4))
 
 const stack = await startStack()
+// The stack's back end and browser; the app is served from the bench's own copy of the build.
+const { markOrigin } = JSON.parse(readFileSync(join(APP_BUILD, '.e2e-build.json'), 'utf8')) as { markOrigin: string }
+const appServer = await serveBuild(APP_BUILD, markOrigin, new URL(stack.backendUrl).host)
 const baselineServer = await serveBuild(BASELINE_BUILD, 'bench.invalid', 'bench.invalid')
 let exitCode = 0
 try {
-  const app = appTarget(stack.appUrl, APP_BUILD)
+  const app = appTarget(appServer.url, APP_BUILD)
   const baseline = baselineTarget(baselineServer.url, BASELINE_BUILD)
   const targets: [Target, Target] = [app, baseline]
   const where = machine(stack.browser.version())
@@ -131,6 +134,7 @@ try {
   exitCode = 2
 } finally {
   await baselineServer.close()
+  await appServer.close()
   await stack.stop()
 }
 process.exit(exitCode)

@@ -30,9 +30,11 @@ export function appTarget(url: string, buildDir: string): Target {
     name: 'app',
     url,
     buildDir,
-    // The splash advertisement counts down for seconds; the bench skips it as soon as it has been painted,
-    // the shortest road a member has to the home tab.
     initScripts: [
+      // A member who has seen today's pop-ups already ("loginTips" holds when), so none covers the home tab.
+      `localStorage.setItem('loginTips', JSON.stringify(Date.now()))`,
+      // The splash advertisement counts down for seconds; the bench skips it as soon as it has been painted,
+      // the shortest road a member has to the home tab.
       `__bench.home = __bench.frameWhen(${JSON.stringify(`${HOME_HOST} [data-test="draw-card"]`)})`,
       `__bench.fcp.then(() => { const tap = () => { const el = document.querySelector('[data-test="splash-skip"]'); if (el) el.click(); else requestAnimationFrame(tap) }; tap() })`,
     ],

@@ -60,7 +60,7 @@ test('a newcomer sees the splash count down, the day\'s pictures, then a filled 
     assert.equal(await page.locator('.trochal-disk-dialog').count(), 0, 'a guest gets no wheel')
     await page.waitForLoadState('networkidle')
     await screenshot(page, 'home-2-guest')
-    await tab.locator('[data-test="draw-strip"]').scrollIntoViewIfNeeded()
+    await tab.locator('[data-test="draw-strip"]').evaluate((el) => el.scrollIntoView({ block: 'center' }))
     await screenshot(page, 'home-3-draws')
 
     await tab.locator('[data-test="shop-item"]').first().scrollIntoViewIfNeeded()

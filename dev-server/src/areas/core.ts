@@ -374,6 +374,7 @@ export const coreArea: Area = {
   name: 'core',
   register(ctx: AreaContext) {
     const next = () => ctx.ids.next()
+    // Picture addresses are made when a record is read: before the server listens its port is not known yet.
     const cdn = (path: string) => ctx.cdnUrl(path)
     const stores = () => (ctx.shared.get('stores') as StoreSeed[] | undefined) ?? []
 
@@ -422,7 +423,9 @@ export const coreArea: Area = {
         storeId: p.storeId,
         packageId: p.id,
         packageName: p.name,
-        packageIcon: p.packageIcon || p.logo,
+        get packageIcon() {
+          return p.packageIcon || p.logo
+        },
         salePrice: p.price,
         saleQty: qty,
         totalAmount: total,
@@ -448,8 +451,12 @@ export const coreArea: Area = {
           storeId: s.id,
           name,
           // Some packages have only the second picture, or none, so every fallback is seen.
-          logo: (si + i) % 4 === 3 ? '' : cdn(`package/package-${i + 1}.png`),
-          packageIcon: (si + i) % 5 === 4 ? '' : cdn(`package/icon-${i + 1}.png`),
+          get logo() {
+            return (si + i) % 4 === 3 ? '' : cdn(`package/package-${i + 1}.png`)
+          },
+          get packageIcon() {
+            return (si + i) % 5 === 4 ? '' : cdn(`package/icon-${i + 1}.png`)
+          },
           price,
           remark,
           packageType,
@@ -460,7 +467,9 @@ export const coreArea: Area = {
       couponTemplates.push(...COUPON_SEED.map((c, i) => ({
         id: next(),
         templateName: c.name,
-        templateLogo: cdn(`coupon/coupon-${i + 1}.png`),
+        get templateLogo() {
+          return cdn(`coupon/coupon-${i + 1}.png`)
+        },
         couponCategory: c.category,
         isIncome: c.isIncome,
         templateStatus: i === 5 ? 4 : 2,
@@ -550,13 +559,19 @@ export const coreArea: Area = {
       id: next(),
       categoryId: ticketCategories[cat] ?? '',
       name,
-      mainPic: cdn(`ticket-shop/prod-${i + 1}.png`),
+      get mainPic() {
+        return cdn(`ticket-shop/prod-${i + 1}.png`)
+      },
       isNew: i % 3 === 0 ? 1 : 0,
       ticketQty: qty,
       agoTicketQty: ago,
       isHome: i < 4,
-      bannerPics: [1, 2, 3].map((k) => cdn(`ticket-shop/prod-${i + 1}-banner-${k}.png`)),
-      detailsPics: [1, 2].map((k) => cdn(`ticket-shop/prod-${i + 1}-detail-${k}.png`)),
+      get bannerPics() {
+        return [1, 2, 3].map((k) => cdn(`ticket-shop/prod-${i + 1}-banner-${k}.png`))
+      },
+      get detailsPics() {
+        return [1, 2].map((k) => cdn(`ticket-shop/prod-${i + 1}-detail-${k}.png`))
+      },
       skuId: next(),
     }))
 
@@ -568,7 +583,9 @@ export const coreArea: Area = {
         memberId: seeded.id,
         code: `DH${stamp().replace(/\D/g, '')}0001`,
         state: 3,
-        mainPic: p.mainPic,
+        get mainPic() {
+          return p.mainPic
+        },
         prodName: p.name,
         prodId: p.id,
         prodState: 0,
@@ -779,7 +796,9 @@ export const coreArea: Area = {
         const created = daysFrom(-(MALL_ORDER_SEED.length - i))
         const lines: MallOrderLine[] = goods.map(([g, qty]) => ({
           id: next(),
-          mainPic: cdn(`goods/mall-${g + 1}.png`),
+          get mainPic() {
+            return cdn(`goods/mall-${g + 1}.png`)
+          },
           productName: MALL_GOODS[g][0],
           shapeName: MALL_GOODS[g][1],
           price: MALL_GOODS[g][2],
@@ -804,7 +823,13 @@ export const coreArea: Area = {
           notShippedQty,
           mallOrderItemList: lines,
           prizeOrderItemList: prizes.map((prizeName, k) => ({
-            id: next(), mainPic: cdn(`prize/prize-${k + 1}.png`), prizeName, type: 1, qty: 1,
+            id: next(),
+            get mainPic() {
+              return cdn(`prize/prize-${k + 1}.png`)
+            },
+            prizeName,
+            type: 1,
+            qty: 1,
           })),
           receiver: '王小明',
           mobile: '13800138000',

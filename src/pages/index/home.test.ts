@@ -78,20 +78,20 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 describe('home tab', () => {
-  it('on an iPhone without network shows only the tab bar and asks only for the ticker and the categories, then loads once connected', async () => {
+  it('on an iPhone without network shows only the tab bar and asks only for the ticker and the categories, then loads and pops up once connected', async () => {
     testing.setSystemInfo({ osName: 'ios', platform: 'ios' })
     testing.network.setNetworkType('none')
     await openHome()
     expect(app.host().find('.page-contains').exists()).toBe(false)
     expect(app.host().find('[data-test="tab-bar"]').exists()).toBe(true)
-    // The daily pop-up check of the show asks as well; nothing of the body does.
-    expect(paths().filter((p) => p !== '/api-open/VanuAd/getByTypeList').sort()).toEqual(['/api-open/notice/getNoticeList', '/api-open/vanu/getCategoryTree'])
+    expect(paths().sort()).toEqual(['/api-open/notice/getNoticeList', '/api-open/vanu/getCategoryTree'])
 
     testing.network.setNetworkType('wifi')
     await settle()
     expect(paths()).toEqual(expect.arrayContaining(['/api-open/lottery/getLotteryList', '/api-open/navigationBar/getList', '/api-open/mall/getProductList']))
     expect(app.host().findAll('[data-test="draw-card"]')).toHaveLength(2)
     expect(app.host().find('[data-test="home-menu"]').text()).toBe('抽赏')
+    expect(popupAsks()).toBe(1)
   })
 
   it('marks a sold-out series and shows the first three characters of its category', async () => {

@@ -2,7 +2,7 @@
 // with the page's dialog components attached and without (in tests).
 import { reactive } from 'vue'
 
-/** The page's dialogs; the purchase, result and share add theirs ("buyDialog", "discount", ...). */
+/** The page's dialogs by their names on the page. */
 export type DrawDialogName =
   | 'sellOutTip'
   | 'rulesDialog'
@@ -11,6 +11,12 @@ export type DrawDialogName =
   | 'subscribeTip'
   | 'rewardDialog'
   | 'rewardMaxDialog'
+  | 'buyDialog'
+  | 'discount'
+  | 'staticPostcardPopup'
+  | 'winningdialog'
+  | 'extraRewardDialog'
+  | 'sharePopup'
   | (string & {})
 
 /** What a dialog component exposes (`common-dialog`, `select-box`). */
