@@ -8,6 +8,8 @@ import { DRAW_TAB_HOST, LONG_LIST, type Target } from './targets.ts'
 
 export const CPU_SLOWDOWN = 4
 export const ROUND_TRIPS = 30
+/** Round trips before the first heap reading: the second view's code, first data and compiled code are in. */
+const WARM_UP_TRIPS = 3
 /** The network counts as settled after this long without a request in flight. */
 const QUIET_MS = 400
 const SETTLE_TIMEOUT_MS = 10_000
@@ -99,8 +101,9 @@ export async function startSample(browser: Browser, target: Target): Promise<Sta
 /** Tap on the entry -> the first frame that shows the second view, in ms. */
 async function tapToSecond(page: Page, target: Target): Promise<number> {
   await page.evaluate((sel) => window.__bench.watchTap(sel), target.secondShown)
+  const request = target.secondRequest
   const [, ms] = await Promise.all([
-    target.secondReady(page),
+    request && page.waitForResponse((r) => r.url().includes(request)),
     page
       .locator(target.entry)
       .first()
@@ -119,7 +122,7 @@ async function usedHeap(cdp: CDPSession): Promise<number> {
 }
 
 export interface HeapSample {
-  /** After one warm-up round trip (the second view's code and first data are in). */
+  /** After the warm-up round trips. */
   beforeBytes: number
   afterBytes: number
 }
@@ -131,19 +134,25 @@ export async function heapSample(browser: Browser, target: Target): Promise<Heap
     await page.goto(target.url)
     await page.evaluate(() => window.__bench.home)
     await cdp.send('Performance.enable')
-    const roundTrip = async () => {
-      await Promise.all([target.secondReady(page), page.locator(target.entry).first().tap()])
-      await page.locator(target.secondShown).waitFor()
-      await page.evaluate(() => history.back())
-      await page.locator(target.homeShown).waitFor()
+    const roundTrips = (n: number) =>
+      page.evaluate((opts) => window.__bench.roundTrips(opts), {
+        entry: target.entry,
+        second: target.secondShown,
+        home: target.homeShown,
+        ready: target.secondRequest,
+        n,
+      })
+    const heap = async () => {
+      await settled()
+      // The timeline's entries would count as growth that the app never made.
+      await page.evaluate(() => performance.clearResourceTimings())
+      return usedHeap(cdp)
     }
     await settled()
-    await roundTrip()
-    await settled()
-    const beforeBytes = await usedHeap(cdp)
-    for (let i = 0; i < ROUND_TRIPS; i++) await roundTrip()
-    await settled()
-    const afterBytes = await usedHeap(cdp)
+    await roundTrips(WARM_UP_TRIPS)
+    const beforeBytes = await heap()
+    await roundTrips(ROUND_TRIPS)
+    const afterBytes = await heap()
     return { beforeBytes, afterBytes }
   } finally {
     await context.close()

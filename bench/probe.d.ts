@@ -8,6 +8,8 @@ interface BenchProbe {
   /** Set by a target's init script: the frame that drew the home view. */
   home: Promise<number>
   codeLoadedBy(until: number): string[]
+  requestsOf(part: string): number[]
+  roundTrips(opts: { entry: string; second: string; home: string; ready: string | null; n: number }): Promise<void>
   scrollToEnd(opts: {
     scroller: string
     row: string

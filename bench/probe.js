@@ -3,6 +3,38 @@
 ;(() => {
   const bench = (window.__bench = {})
 
+  // The default buffer keeps 250 entries, fewer than a long list's pictures.
+  performance.setResourceTimingBufferSize(1_000_000)
+
+  /** Address fragments being counted: fragment -> start times of the resources whose address contains it. */
+  const tracked = new Map()
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) for (const [part, starts] of tracked) if (entry.name.includes(part)) starts.push(entry.startTime)
+  }).observe({ type: 'resource' })
+  /** Start times of the requests whose address contains `part`, from the first call on. */
+  bench.requestsOf = (part) => {
+    if (!tracked.has(part)) tracked.set(part, [])
+    return tracked.get(part)
+  }
+
+  const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve))
+
+  /**
+   * `n` times: tap the entry, wait for the second view (and for a request containing `ready`, when given),
+   * then the browser's back and wait for the home view. Driven from the page itself, so the heap read after
+   * it holds nothing of the automation's own.
+   */
+  bench.roundTrips = async ({ entry, second, home, ready, n }) => {
+    for (let i = 0; i < n; i++) {
+      const asked = ready ? bench.requestsOf(ready).length : 0
+      document.querySelector(entry).click()
+      await bench.frameWhen(second)
+      while (ready && bench.requestsOf(ready).length === asked) await nextFrame()
+      history.back()
+      await bench.frameWhen(home)
+    }
+  }
+
   /** The first input event of the last tap (its timeStamp is on the same clock). */
   bench.tapAt = undefined
   for (const type of ['touchstart', 'pointerdown', 'mousedown']) {
@@ -58,6 +90,7 @@
     new Promise((resolve) => {
       const el = document.querySelector(scroller)
       const begin = performance.now()
+      const asked = bench.requestsOf(request)
       const frames = []
       const grew = []
       let rows = document.querySelectorAll(row).length
@@ -69,11 +102,7 @@
         rows = count
         const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1
         if ((rows >= total && atEnd) || now - begin > timeoutMs) {
-          const requests = performance
-            .getEntriesByType('resource')
-            .filter((e) => e.name.includes(request) && e.startTime >= begin)
-            .map((e) => e.startTime)
-          resolve({ frames, grew, requests, rows })
+          resolve({ frames, grew, requests: asked.filter((t) => t >= begin), rows })
           return
         }
         el.scrollTop += Math.max(0, now - last) * pxPerMs

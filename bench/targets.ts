@@ -1,5 +1,4 @@
 // The two apps under measurement, and the roads the bench takes through each.
-import type { Page } from 'playwright-core'
 import { BENCH_CATEGORY } from '../dev-server/src/areas/draw.ts'
 
 export interface Target {
@@ -17,8 +16,8 @@ export interface Target {
   entry: string
   /** The second view on screen. */
   secondShown: string
-  /** Waits until the second view has what it asked for; called before the tap that opens it. */
-  secondReady(page: Page): Promise<unknown>
+  /** Address fragment of the request whose answer the second view waits for, if any. */
+  secondRequest: string | null
 }
 
 const host = (route: string) => `.zv-page-host[data-route="${route}"][data-active="true"]`
@@ -42,7 +41,7 @@ export function appTarget(url: string, buildDir: string): Target {
     homeDrawn: `${HOME_HOST} [data-test="draw-card"]`,
     entry: `${HOME_HOST} [data-test="draw-card"]`,
     secondShown: host('pages/reward/details'),
-    secondReady: (page) => page.waitForResponse((r) => r.url().includes('/lottery/getLotteryDetail')),
+    secondRequest: '/lottery/getLotteryDetail',
   }
 }
 
@@ -56,7 +55,7 @@ export function baselineTarget(url: string, buildDir: string): Target {
     homeDrawn: '[data-test="home-card"]',
     entry: '[data-test="home-card"]',
     secondShown: '[data-test="second-view"]',
-    secondReady: async () => undefined,
+    secondRequest: null,
   }
 }
 

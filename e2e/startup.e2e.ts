@@ -15,8 +15,11 @@ test('the app starts on the splash page, counts down, and the home tab answers t
   const installed = PARAMS['app.version']
   PARAMS['app.version'] = Number(installed) + 1
   const phone = await stack.newPhonePage()
-  const { page } = phone
+  const { page, context } = phone
   try {
+    // With the position allowed the home tab finds the nearest store instead of opening the store choice.
+    await context.grantPermissions(['geolocation'], { origin: stack.appUrl })
+    await context.setGeolocation({ latitude: 31.2304, longitude: 121.4737 })
     await page.goto(stack.appUrl)
     const splash = page.locator('.zv-page-host[data-route="pages/splash"]')
     const skip = splash.getByText(/^跳过: \d+$/)
@@ -33,6 +36,10 @@ test('the app starts on the splash page, counts down, and the home tab answers t
     await home.waitFor()
     const dialog = home.locator('.common-dialog__popup').filter({ hasText: '更新提示' })
     await dialog.waitFor({ state: 'visible', timeout: UI_TIMEOUT_MS })
+    // The day's advertisement pop-up of the home tab opens over it; close it first.
+    const daily = home.locator('[data-test="daily-popup-close"]')
+    await daily.waitFor({ timeout: UI_TIMEOUT_MS })
+    await daily.click()
     assert.equal(await dialog.locator('.common-dialog__text').innerText(), '新版本已经准备好\n请前往应用市场更新应用')
     assert.equal(await splash.count(), 0, 'the tab switch closed the splash page')
     await page.waitForTimeout(400)
@@ -40,7 +47,7 @@ test('the app starts on the splash page, counts down, and the home tab answers t
 
     await dialog.getByRole('button', { name: '取消' }).click()
     await dialog.waitFor({ state: 'hidden' })
-    await home.getByText('首页建设中').waitFor()
+    await home.locator('[data-test="home-menu"]').waitFor()
     await screenshot(page, 'startup-home')
   } finally {
     PARAMS['app.version'] = installed

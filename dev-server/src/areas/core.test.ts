@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { AddressInfo } from 'node:net'
 import type { FastifyInstance } from 'fastify'
 import { buildServer, DEFAULT_OPTIONS } from '../server.ts'
 import { ok } from '../core/reply.ts'
@@ -242,6 +243,25 @@ describe('regions and the profile', () => {
     expect((await main('POST', '/api/business/KovoMember/updateMyInfo', { appid: '', ...change }, s)).code).toBe(code)
     if (seen) expect((await main('POST', '/api/business/KovoMember/getMyInfo', {}, s)).data).toMatchObject(seen)
   })
+})
+
+it('answers pictures under the port the server listens on, though its records were seeded before', async () => {
+  await app.listen({ host: '127.0.0.1', port: 0 })
+  const { port } = app.server.address() as AddressInfo
+  const s = signIn()
+  const [redeem] = app.dev.shared.get('core.ticketRedeemOrders') as { id: string }[]
+  const answers = [
+    await quzel('/zorva-app/getAppWelmPackageList', { storeId: firstStore(), packageType: '', isAppLottery: '' }),
+    await quzel('/coupon-api/getMyCouponList', { status: 1, current: 1, size: 20, nextPage: true }, s),
+    await main('POST', '/api-open/VanuTicketProd/getList', { currentPage: 1, pageSize: 20, state: 0 }),
+    await main('POST', '/api-web/VanuTicket/info', { id: redeem.id }, s),
+    await main('POST', '/api-web/mallOrder/getOrderList', { currentPage: 1, pageSize: 20, state: '' }, s),
+  ]
+  for (const body of answers) {
+    const ports = [...JSON.stringify(body).matchAll(/http:\/\/127\.0\.0\.1:(\d+)\/cdn\//g)].map((m) => Number(m[1]))
+    expect(ports.length).toBeGreaterThan(0)
+    expect(new Set(ports)).toEqual(new Set([port]))
+  }
 })
 
 describe('ownership of the endpoints', () => {

@@ -7,8 +7,9 @@ import { recyclingArea } from './recycling.ts'
 import { sessionArea } from './session.ts'
 import { startupArea } from './startup.ts'
 import { drawArea } from './draw.ts'
+import { drawOrderArea } from './draw-order.ts'
 import { serviceArea } from './service.ts'
 import { homeArea } from './home.ts'
 
 // One module per area of the app; add yours here.
-export const areas: Area[] = [paymentArea, prizeArea, recyclingArea, sessionArea, sharedUiArea, startupArea, homeArea, coreArea, drawArea, serviceArea]
+export const areas: Area[] = [paymentArea, prizeArea, recyclingArea, sessionArea, sharedUiArea, startupArea, homeArea, coreArea, drawArea, drawOrderArea, serviceArea]

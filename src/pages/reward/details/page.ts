@@ -1,6 +1,6 @@
-// The draw page put together: its state, dialogs, queue, series and draw entries, and its lifecycle. The
-// purchase plugs its buy sheet in through `plugPurchase`; the result reads `state.drawResult`.
-import { watch } from 'vue'
+// The draw page put together: its state, dialogs, queue, series and draw entries, the purchase, the result and
+// the share, and its lifecycle.
+import { onMounted, watch } from 'vue'
 import { onAppHide, onAppShow, onHide, onShow, onUnload } from '@/platform/lifecycle'
 import { usePullDownRefresh } from '@/hooks/usePullDownRefresh'
 import { useMusicStore } from '@/stores/music'
@@ -8,7 +8,10 @@ import { useUserStore } from '@/stores/user'
 import { createDrawDialogs } from './dialogs'
 import { purchaseNotReady, useDrawEntries, type DrawEntries, type DrawPurchase } from './entries'
 import { useDrawQueue } from './protocol'
+import { useDrawPurchase } from './purchase'
+import { useDrawResult } from './result'
 import { useDrawSeries } from './series'
+import { useDrawShare } from './share'
 import { createDrawState } from './state'
 
 const PAGE_TRACK = 'reward'
@@ -26,7 +29,7 @@ export function wireDrawPage(seriesId: string) {
     state,
     dialogs,
     refreshLotterySeries: () => series.refreshLotterySeries(),
-    startDraw: (count, discount) => entries?.startDraw(count, discount),
+    startDraw: (count, discount, wholeBox) => (wholeBox ? entries?.drawWholeBox() : entries?.startDraw(count, discount)),
     leaveCustomMode: () => entries?.leaveCustomMode(),
     closeSheets: () => purchase.closeSheets(),
   })
@@ -46,9 +49,37 @@ export function wireDrawPage(seriesId: string) {
   }
 }
 
-export function useDrawPage(seriesId: string) {
+/** The whole screen's concerns: the page's, with the purchase plugged in, the result and the share. */
+export function wireDrawScreen(seriesId: string) {
   const page = wireDrawPage(seriesId)
-  const { state, queue, series } = page
+  const { state, dialogs, queue, series } = page
+  const refreshLotterySeries = () => series.refreshLotterySeries()
+  const result = useDrawResult({ state, dialogs, refreshLotterySeries })
+  const purchase = useDrawPurchase({
+    state,
+    dialogs,
+    stopCountdown: queue.stopCountdown,
+    refreshLotterySeries,
+    forgetResult: result.forget,
+    awaitResult: result.awaitResult,
+  })
+  page.plugPurchase(purchase)
+  const share = useDrawShare({ state })
+  return {
+    ...page,
+    purchase,
+    result,
+    share,
+    dispose() {
+      result.dispose()
+      share.dispose()
+    },
+  }
+}
+
+export function useDrawPage(seriesId: string) {
+  const page = wireDrawScreen(seriesId)
+  const { state, queue, series, share } = page
   const user = useUserStore()
   const music = useMusicStore()
 
@@ -63,16 +94,22 @@ export function useDrawPage(seriesId: string) {
     music.pause()
     if (!state.appHidden.value) music.play(APP_TRACK)
   }
+  onMounted(share.pageMounted)
   onShow(() => {
     music.pause()
     music.play(PAGE_TRACK)
+    share.makeQrImage()
   })
-  onHide(playAppTrack)
+  onHide(() => {
+    playAppTrack()
+    share.pageHidden()
+  })
   onUnload(() => {
     if (user.isLogin) void user.updatePoints()
     queue.closeSocket()
     series.noticeLeftQueue()
     playAppTrack()
+    page.dispose()
   })
 
   return page

@@ -366,11 +366,6 @@ export function useDrawResult({ state, dialogs, refreshLotterySeries }: DrawResu
     finish()
   }
 
-  /** "立即核销" of a digital prize. */
-  function verify(prize: WonPrize): void {
-    jump({ url: SELF_VERIFICATION_PAGE, data: { libraryId: prize.libraryId } })
-  }
-
   function dispose(): void {
     stopWaiting()
     for (const id of timers) clearTimeout(id)
@@ -398,7 +393,6 @@ export function useDrawResult({ state, dialogs, refreshLotterySeries }: DrawResu
     allSelect,
     extraConvert,
     extraKeep,
-    verify,
     dispose,
     /** The footer's total: the ticked physical rows' beans, rounded down. */
     totalPoint: computed(() => tickedBeans(listed.value).floor().toNumber()),
