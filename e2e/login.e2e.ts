@@ -59,7 +59,7 @@ test('a new member sent from the recharge centre picks a city and a store, signs
 
     // No store chosen yet: the sign-in opens the store choice, which asks for the city first.
     const cities = visible(page, 'pages/setmeal/citySelection')
-    await cities.getByText('当前定位城市：上海').waitFor()
+    await cities.getByRole('button', { name: '上海', exact: true }).waitFor()
     await screenshot(page, 'login-4-city-selection')
     await cities.getByRole('button', { name: '上海', exact: true }).click()
 

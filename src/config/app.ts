@@ -48,7 +48,7 @@ export const tabBarConfig = {
 } as const
 
 // Keys look like "../static/image/nav_me.png"; the build fingerprints the files, so map by source path.
-const staticAssets = import.meta.glob<string>('../static/**/*', { query: '?url', import: 'default', eager: true })
+const staticAssets = import.meta.glob<string>('../static/**/*', { query: '?no-inline', import: 'default', eager: true })
 
 /** The bundled address of an app asset given as "static/...", or "" when there is no such asset. */
 export function staticUrl(path: string): string {

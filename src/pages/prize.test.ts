@@ -28,6 +28,12 @@ async function tapTab(name: string) {
   await tab(name).trigger('click')
   await elapse(app, 20)
 }
+const select = () => view().find('[data-test="pull-down-select"]')
+async function chooseType(label: string) {
+  await select().find('[role="button"]').trigger('click')
+  await select().findAll('[role="option"]').find((o) => o.text() === label)!.trigger('click')
+  await elapse(app, 250)
+}
 const rowNames = () => view().findAll('[data-test="prize-row"]').map((r) => r.find('.not-apply-row__name').text())
 
 beforeEach(() => {
@@ -108,17 +114,20 @@ describe('prize tab', () => {
 
   it('filters by type: "全部" sends an empty type and brings the count back', async () => {
     await openTab()
-    const select = () => view().find('[data-test="pull-down-select"]')
-    const choose = async (label: string) => {
-      await select().find('[role="button"]').trigger('click')
-      await select().findAll('[role="option"]').find((o) => o.text() === label)!.trigger('click')
-      await elapse(app, 250)
-    }
-    await choose('Zorva赏')
+    await chooseType('Zorva赏')
     expect([sent(LIBRARY).at(-1)?.type, view().find('[data-test="prize-count"]').exists()]).toEqual(['1', false])
-    await choose('全部')
+    await chooseType('全部')
     expect([sent(LIBRARY).at(-1)?.type, view().find('[data-test="prize-count"]').exists()]).toEqual(['', true])
     expect(select().text()).toContain('类别')
+  })
+
+  it('drops the type filter on a switch of the top tab, since the select comes back with its placeholder', async () => {
+    await openTab()
+    await chooseType('在线抓娃娃')
+    await tapTab('数字奖品')
+    await tapTab('实物奖品')
+    expect(sent(LIBRARY).at(-1)).toMatchObject({ prizeType: 1, type: '' })
+    expect([select().text(), view().find('[data-test="prize-count"]').text()]).toEqual(['类别', '奖品共7个'])
   })
 
   it('marks valid prizes, refuses expired ones, and hands the marked copies to the delivery request', async () => {

@@ -4,7 +4,7 @@ import { routeTable } from '@/config/routes'
 
 type PageModule = { default: Component }
 
-const files = import.meta.glob<PageModule>('./**/*.vue')
+const files = import.meta.glob<PageModule>(['./**/*.vue', '!./**/components/**'])
 const known = new Set(routeTable.map((r) => r.route))
 
 /** Route -> loader, for the files that are pages of the route table (components beside them are not). */

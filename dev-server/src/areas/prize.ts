@@ -15,7 +15,9 @@ import { makeWxPaySign } from './payment.ts'
 // - ADDRESSES ("addresses"), `AddressBook`: the members' shipping addresses with one default each;
 // - PARCELS ("parcels"), `ParcelRegistry`: parcels of any kind of order; "/api-open/mall/getLogisticsInfo"
 //   answers for every parcel registered here (the mall area adds its own with `add`);
-// - PRIZE_DELIVERY ("prizeDelivery"): `byId(orderId)` and `ship(orderId)`, the warehouse for tests.
+// - PRIZE_DELIVERY ("prizeDelivery"): `byId(orderId)` and `ship(orderId)`, the warehouse for tests;
+// - VIRTUAL_ORDERS ("virtualPrizeOrders"), `VirtualOrderBook`: the digital prizes topped up, which the top-up
+//   adds to so that a voucher redeemed shows under "已核销".
 //
 // The phone's WeChat sheet tells no back end anything, so a freight payment that was started counts as paid at
 // the next read of its order; a paid order ships by itself SHIP_AFTER_MS later (or at once through `ship`).
@@ -24,6 +26,7 @@ export const PRIZE_LIBRARY = 'prizeLibrary'
 export const ADDRESSES = 'addresses'
 export const PARCELS = 'parcels'
 export const PRIZE_DELIVERY = 'prizeDelivery'
+export const VIRTUAL_ORDERS = 'virtualPrizeOrders'
 
 /** From this many pieces a delivery ships free. */
 export const FREE_FREIGHT_PIECES = 3
@@ -177,6 +180,19 @@ export interface DeliveryOrder {
   paidAt: number
 }
 
+/** A digital prize topped up; `sku.mainPic` a full address or a path under the image CDN. */
+export interface VirtualOrderRow {
+  id: string
+  sku: { mainPic: string; name: string; denomination: number }
+  createTime: string
+}
+
+export interface VirtualOrderBook {
+  /** The member's topped-up prizes, newest first. */
+  list(memberId: string): VirtualOrderRow[]
+  add(memberId: string, row: VirtualOrderRow): void
+}
+
 export interface PrizeDelivery {
   byId(orderId: string): DeliveryOrder | undefined
   /** Packs and hands a paid order to the courier; false when it is not awaiting shipment. */
@@ -301,6 +317,18 @@ export function parcelsOf(ctx: AreaContext): ParcelRegistry {
   })
 }
 
+export function virtualOrdersOf(ctx: AreaContext): VirtualOrderBook {
+  return getOrMake(ctx, VIRTUAL_ORDERS, () => {
+    const byMember = new Map<string, VirtualOrderRow[]>()
+    return {
+      list: (memberId) => byMember.get(memberId) ?? [],
+      add(memberId, row) {
+        byMember.set(memberId, [row, ...(byMember.get(memberId) ?? [])])
+      },
+    }
+  })
+}
+
 // ------------------------------------------------------------------ seeds
 
 const DRAW_SERIES: [string, string, [string, string][]][] = [
@@ -368,7 +396,7 @@ export const prizeArea: Area = {
     const addresses = addressBookOf(ctx)
     const parcels = parcelsOf(ctx)
     const orders = new Map<string, DeliveryOrder>()
-    const virtualOrders = new Map<string, { id: string; sku: { mainPic: string; name: string; denomination: number }; createTime: string }[]>()
+    const virtualOrders = virtualOrdersOf(ctx)
     let seq = 0
     const nextCode = (prefix: string) => `${prefix}${compact()}${pad(++seq, 4)}`
 
@@ -594,14 +622,14 @@ export const prizeArea: Area = {
 
       newOrder(member.id, [item('op-old-2', '海贼王 和之国篇 山治 恶魔风脚 景品', 1, 1)], home, { payDeadline: Date.now() + 25 * 60_000 })
 
-      virtualOrders.set(
-        member.id,
-        VIRTUAL_DONE.map(([name, denomination], i) => ({
-          id: ctx.ids.next(),
-          sku: { mainPic: `digital/done-${i + 1}.png`, name, denomination },
-          createTime: stamp(ago((i + 2) * DAY_MS)),
-        })),
-      )
+      // Oldest first, as they were topped up: each one added goes on top.
+      VIRTUAL_DONE.map(([name, denomination], i) => ({
+        id: ctx.ids.next(),
+        sku: { mainPic: `digital/done-${i + 1}.png`, name, denomination },
+        createTime: stamp(ago((i + 2) * DAY_MS)),
+      }))
+        .reverse()
+        .forEach((row) => virtualOrders.add(member.id, row))
     }
 
     const mineOf = (memberId: string, orderId: unknown) => {
@@ -625,7 +653,7 @@ export const prizeArea: Area = {
     )
 
     ctx.main.post('/api-web/prize/virtualOrderList', (input, { member }) => {
-      const rows = (virtualOrders.get(member.id) ?? []).map((o) => ({ ...o, sku: { ...o.sku, mainPic: pic(o.sku.mainPic) } }))
+      const rows = virtualOrders.list(member.id).map((o) => ({ ...o, sku: { ...o.sku, mainPic: pic(o.sku.mainPic) } }))
       return ok(mainPage(rows, input))
     })
 

@@ -87,6 +87,14 @@ describe('digital prize top-up', () => {
     expect(v.surplusQty).toBe(left)
   })
 
+  it('lists a voucher topped up first among the redeemed ones, the older ones after it', async () => {
+    const v = voucher('视频会员 月卡')
+    await call('POST', '/api-web/prize/applyRecharge', { account: 'zorva', libraryId: v.libraryId })
+    const { list } = (await call('POST', '/api-web/prize/virtualOrderList', { currentPage: 1, pageSize: 20, prizeType: '' })).data
+    expect(list.map((o: { sku: { name: string } }) => o.sku.name)).toEqual(['视频会员 月卡', '话费充值券 30元', '音乐会员 季卡'])
+    expect(list[0].sku).toMatchObject({ denomination: 20, mainPic: expect.stringMatching(/^http/) })
+  })
+
   it('refuses a voucher topped up already, and a physical prize', async () => {
     const v = voucher('视频会员 月卡')
     await call('POST', '/api-web/prize/applyRecharge', { account: 'zorva', libraryId: v.libraryId })

@@ -3,10 +3,11 @@ import type { Area, Input } from '../core/context.ts'
 import type { Member } from '../core/members.ts'
 import { SEEDED_PHONE } from '../core/members.ts'
 import { fail, mainPage, ok } from '../core/reply.ts'
-import { prizeLibraryOf, stamp, type LibraryRow } from './prize.ts'
+import { prizeLibraryOf, stamp, virtualOrdersOf, type LibraryRow } from './prize.ts'
 
 // Recycling of physical library prizes into beans, and the top-up of digital prizes to an outside account.
-// Both take their pieces out of the prize area's library; recycled beans go to the member's paid beans.
+// Both take their pieces out of the prize area's library; recycled beans go to the member's paid beans, and a
+// voucher topped up joins the prize area's list of topped-up prizes.
 
 /** A physical library prize and a digital one. */
 const PHYSICAL = 1
@@ -52,6 +53,7 @@ export const recyclingArea: Area = {
   name: 'recycling',
   register(ctx) {
     const library = prizeLibraryOf(ctx)
+    const topUps = virtualOrdersOf(ctx)
     const records: RecycleRecord[] = []
     const seeded = ctx.members.byPhone(SEEDED_PHONE)
     if (seeded) {
@@ -111,6 +113,11 @@ export const recyclingArea: Area = {
       if (!account) return fail(500, `${kind.label}不能为空`)
       if (kind.phone ? !MOBILE.test(account) : account.length > ACCOUNT_MAX_LENGTH) return fail(500, `请输入正确的${kind.label}`)
       library.take(member.id, row.libraryId, 1)
+      topUps.add(member.id, {
+        id: ctx.ids.next(),
+        sku: { mainPic: row.mainPic, name: row.prizeName, denomination: row.denomination },
+        createTime: stamp(),
+      })
       return ok(null, '充值成功')
     })
   },

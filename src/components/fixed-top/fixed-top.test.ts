@@ -3,6 +3,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h } from 'vue'
 import { testing } from '@/platform/testing'
 import { mountPage, type MountedStack } from '@/platform/testing/mount'
+import { settings } from '@/config/settings'
+import type { PlatformError } from '@/platform'
 import { useUserStore } from '@/stores/user'
 import { elapse, scriptTopUpBackEnd, sent, signIn } from '@/components/recharge/recharge.fixtures'
 import FixedTop from './fixed-top.vue'
@@ -72,5 +74,21 @@ describe('fixed-top', () => {
     expect(app.host().get('[data-test="fixed-top-lottery"]').text()).toContain('2600')
     await app.host().get('[data-test="fixed-top-exchange"]').trigger('click')
     expect(testing.share.launches).toEqual([expect.objectContaining({ type: 0 })])
+  })
+
+  it.each<{ case: string; providers: string[] | PlatformError; launched: number }>([
+    { case: 'with WeChat among the share services', providers: ['qq', 'weixin'], launched: 1 },
+    { case: 'without WeChat', providers: ['qq'], launched: 0 },
+    { case: 'when the services cannot be listed', providers: { errMsg: 'getProvider:fail' }, launched: 0 },
+  ])('launches the exchange mini program only through WeChat: $case', async ({ providers, launched }) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    signIn()
+    testing.share.providers = providers
+    await start({ isLottery: true })
+    await app.host().get('[data-test="fixed-top-exchange"]').trigger('click')
+    await elapse(app)
+    expect(testing.share.launches).toEqual(
+      Array(launched).fill({ id: settings.ticketExchangeMpId, path: settings.ticketExchangeMpPath, type: 0 }),
+    )
   })
 })

@@ -4,6 +4,7 @@ import { mountStack, type MountedStack } from '@/platform/testing/mount'
 import { createAppPinia } from '@/stores'
 import { useModalStore } from '@/stores/modal'
 import { useToastStore } from '@/stores/toast'
+import { useUrlStore } from '@/stores/url'
 import { useUserStore } from '@/stores/user'
 import Login from './login.vue'
 
@@ -80,6 +81,17 @@ describe('login modes', () => {
     await app.flush()
     expect(view().find('.van-nav-bar__title').text()).toBe('注册')
     expect(input('phone').element.value).toBe('13800138000')
+  })
+
+  it.each([
+    ['《 Zorva星趣集新会员服务协议 》', '/doc/zorva-privacy-servicer'],
+    ['《 Zorva星趣集隐私权政策 》', '/doc/zorva-privacy-policy'],
+  ])('%s opens the web viewer on %s of the current environment', async (label, path) => {
+    await openLogin()
+    await view().findAll('a').find((a) => a.text() === label)!.trigger('click')
+    await app.flush()
+    const src = useUrlStore().currentUrl.WEB + path
+    expect(testing.navigation.at(-1)?.url).toBe(`/pages/common/webview?src=${encodeURIComponent(src)}`)
   })
 
   it('removes blanks from what is typed or pasted', async () => {

@@ -63,8 +63,8 @@ describe('city selection', () => {
 
   it.each<[string, (user: ReturnType<typeof useUserStore>) => void, string]>([
     ['the stored position', (user) => user.setLocation({ location: '116.40,39.90', longitude: 116.4, latitude: 39.9 }), '116.40,39.90'],
-    ['an allowed position when none is stored', () => testing.location.permissions.set('scope.userLocation', 'granted'), '121.4737,31.2304'],
-    ['no position without permission', () => {}, ''],
+    ['no position when none is stored, even where one is allowed', () => testing.location.permissions.set('scope.userLocation', 'granted'), ''],
+    ['no position when none is stored', () => {}, ''],
   ])('asks with %s', async (_name, setup, location) => {
     await openCities(setup)
     expect(testing.http.requestsTo(CITIES)[0].data).toMatchObject({ location, brandType: 1 })

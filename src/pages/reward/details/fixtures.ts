@@ -9,7 +9,7 @@ import type { FakeSocketTask } from '@/platform/testing'
 import { useModalStore, type ModalOptions } from '@/stores/modal'
 import { useUserStore } from '@/stores/user'
 import type { BuySheetRequest } from './entries'
-import { wireDrawPage } from './page'
+import { wireDrawPage, wireDrawScreen } from './page'
 
 export const SERIES_ID = '1880000000000000123'
 
@@ -69,8 +69,8 @@ export function queueInfo(size: number, myPosition: number, isReserve: boolean, 
   }
 }
 
-/** The page's concerns on a fresh store, with a purchase stand-in that records its buy sheets. */
-export function drawPage({ loggedIn = true } = {}) {
+/** A member's (or a visitor's) store, with every modal the page queues recorded. */
+function freshStores(loggedIn: boolean): ModalOptions[] {
   setActivePinia(createPinia())
   if (loggedIn) useUserStore().setToken('member-token')
   const modals: ModalOptions[] = []
@@ -80,16 +80,14 @@ export function drawPage({ loggedIn = true } = {}) {
     modals.push(o)
     show(o)
   })
-  const scope = effectScope()
-  const page = scope.run(() => wireDrawPage(SERIES_ID))!
-  const buySheets: BuySheetRequest[] = []
-  const closeSheets = vi.fn()
-  page.plugPurchase({ openBuySheet: (r) => buySheets.push(r), closeSheets })
-  testing.onReset(() => scope.stop())
+  return modals
+}
 
+/** Socket helpers over a page's queue. */
+function socketKit(queue: { connect(): void }) {
   /** Connects and opens the socket as the server would. */
   function openSocket(): FakeSocketTask {
-    page.queue.connect()
+    queue.connect()
     const task = testing.sockets.last()
     task.open()
     return task
@@ -101,6 +99,45 @@ export function drawPage({ loggedIn = true } = {}) {
     const seq = task.sentFrames<{ action: string; seq: string }>().filter((f) => f.action === action).at(-1)?.seq
     task.receive({ action, code: 200, msg: '', seq, data, ...extra })
   }
+  return { openSocket, actions, replyTo }
+}
 
-  return { ...page, modals, buySheets, closeSheets, openSocket, actions, replyTo }
+/** The page's concerns on a fresh store, with a purchase stand-in that records its buy sheets. */
+export function drawPage({ loggedIn = true } = {}) {
+  const modals = freshStores(loggedIn)
+  const scope = effectScope()
+  const page = scope.run(() => wireDrawPage(SERIES_ID))!
+  const buySheets: BuySheetRequest[] = []
+  const closeSheets = vi.fn()
+  page.plugPurchase({ openBuySheet: (r) => buySheets.push(r), closeSheets })
+  testing.onReset(() => scope.stop())
+  return { ...page, modals, buySheets, closeSheets, ...socketKit(page.queue) }
+}
+
+/** The whole screen's concerns (purchase, result and share included) for a signed-in member. */
+export function drawScreen() {
+  const modals = freshStores(true)
+  const scope = effectScope()
+  const page = scope.run(() => wireDrawScreen(SERIES_ID))!
+  testing.onReset(() => {
+    page.dispose()
+    scope.stop()
+  })
+  /** Confirms the last queued modal as its button would. */
+  const confirmModal = () => modals.at(-1)?.success?.()
+  return { ...page, modals, confirmModal, ...socketKit(page.queue) }
+}
+
+/** Puts the screen on a box with `left` draws, the member reserved and first (no socket involved). */
+export function inTurn(page: ReturnType<typeof drawScreen>, left: number, extra: Partial<LotterySeries> = {}) {
+  const b = box(1, left)
+  const s = series([b], extra)
+  page.state.series.value = s
+  page.state.boxes.value = s.boxList
+  page.state.currentBox.value = b
+  page.state.currentBoxId.value = b.boxId
+  page.state.discounts.value = s.discountsList
+  page.state.reserved.value = true
+  page.state.position.value = { size: 1, myPosition: 1, myPositionBeforeNum: 0 }
+  return { box: b, series: s }
 }
