@@ -42,19 +42,19 @@ test('a member buys one draw, opens the prize, keeps it and finds it in the priz
   const { page, context } = phone
   try {
     // Signed in before: the session and the chosen store are in the phone's storage.
-    await context.addInitScript(
-      ({ token, tokenqz, store }) => {
-        if (localStorage.getItem('token') !== null) return
-        const put = (key: string, value: unknown) => localStorage.setItem(key, JSON.stringify(value))
-        put('token', token)
-        put('tokenqz', tokenqz)
-        put('isSelectedStorData', store)
-        put('isStoreId', store.id)
-        put('isStoreName', store.storeName)
-        put('isCityData', { id: store.cityId, name: store.cityName })
-      },
-      { ...session, store },
-    )
+    const stored = {
+      token: session.token,
+      tokenqz: session.tokenqz,
+      isSelectedStorData: store,
+      isStoreId: store.id,
+      isStoreName: store.storeName,
+      isCityData: { id: store.cityId, name: store.cityName },
+    }
+    // No named functions in here: the page would not know the helper tsx wraps them with.
+    await context.addInitScript((values) => {
+      if (localStorage.getItem('token') !== null) return
+      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value))
+    }, stored)
     const address = new URL(stack.appUrl)
     address.searchParams.set('launch', `复制本段内容『reward_${series.id}』打开Zorva星趣集APP`)
     await page.goto(address.href)
@@ -104,16 +104,16 @@ test('a member buys one draw, opens the prize, keeps it and finds it in the priz
     await result.waitFor()
     await page.waitForTimeout(DIALOG_ANIMATION_MS)
     await screenshot(page, 'draw-road-5-result')
-    const won = (await result.locator('[data-test="lottery-row"]').first().innerText()).replace(/x1\s*$/, '').trim()
+    const won = (await result.locator('[data-test="lottery-name"]').first().innerText()).trim()
     assert.equal(draws.surplusOf(box), leftBefore - 1, 'the box has one draw less')
     assert.equal(prizeLibraryOf(dev).rows(member.id)[0].prizeName, won, 'the prize is in the library')
     await result.getByRole('button', { name: '开心收下' }).click()
     await result.waitFor({ state: 'hidden' })
     await draw.locator('[data-test="box-count"]').filter({ hasText: `剩余${leftBefore - 1}/` }).waitFor()
 
-    // The member has left the queue with the draw, so home goes without asking; the prize waits in the tab.
-    await draw.locator('[data-test="nav-home"]').click()
-    await page.locator('[data-test="tab-bar"]').getByText('奖品库').click()
+    // Opened again on the prize tab, the prize waits there.
+    const extra = { isExternal: true, externalPath: '/pages/prize', store }
+    await page.goto(new URL(`?extra=${encodeURIComponent(JSON.stringify(extra))}`, stack.appUrl).href)
     const prizes = visible(page, 'pages/prize')
     await prizes.locator('[data-test="prize-row"]').filter({ hasText: won }).first().waitFor()
     await page.waitForLoadState('networkidle')

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../server.ts'
-import { coreArea } from './core.ts'
+import { coreArea, SHARED, type MallOrderSeed } from './core.ts'
 import {
   PAY_WINDOW_MS,
   PRIZE_DELIVERY,
@@ -159,6 +159,22 @@ describe('delivery orders', () => {
     expect((await q({ state: 2 })).data.list.every((o: any) => o.state === 2)).toBe(true)
     expect((await q({ keyword: all[0].code })).data.list.map((o: any) => o.id)).toEqual([all[0].id])
     expect((await q({ keyword: '招财猫' })).data.list.every((o: any) => o.orderItemList.some((i: any) => i.prizeName.includes('招财猫')))).toBe(true)
+  })
+
+  it('packs a shipped mall order into one parcel of its goods and prizes, once; an unshipped one has none', async () => {
+    const orders = app.dev.shared.get(SHARED.mallOrders) as MallOrderSeed[]
+    const shipped = orders.find((o) => o.dvyTime && o.prizeOrderItemList.length)!
+    const packs = async (orderId: string) => (await call('POST', '/api-web/mallOrder/getClientPackList', { orderId })).data
+    const [pack, ...more] = await packs(shipped.id)
+    expect(more).toEqual([])
+    expect(pack.packItem.map((it: any) => [it.orderType, it.productName ?? it.prizeName])).toEqual([
+      ...shipped.mallOrderItemList.map((l) => [1, l.productName]),
+      ...shipped.prizeOrderItemList.map((l) => [2, l.prizeName]),
+    ])
+    expect((await packs(shipped.id)).map((p: any) => p.id)).toEqual([pack.id])
+    const track = (await call('POST', '/api-open/mall/getLogisticsInfo', { id: pack.id })).data
+    expect(track.traces.length).toBeGreaterThan(0)
+    expect(await packs(orders.find((o) => !o.dvyTime)!.id)).toEqual([])
   })
 
   it("keeps one member's orders and parcels from another", async () => {

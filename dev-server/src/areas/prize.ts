@@ -1,7 +1,7 @@
 import type { Area, AreaContext, Input } from '../core/context.ts'
 import { SEEDED_PHONE } from '../core/members.ts'
 import { fail, mainPage, ok } from '../core/reply.ts'
-import { FREIGHT_YUAN } from './core.ts'
+import { FREIGHT_YUAN, SHARED, type MallOrderSeed } from './core.ts'
 import { makeWxPaySign } from './payment.ts'
 
 // The prize library and its delivery: library rows per member, delivery orders through their states, the
@@ -741,11 +741,42 @@ export const prizeArea: Area = {
     })
 
     // ---- parcels and courier data
+    const packView = (p: ParcelRow) => ({ id: p.id, qty: p.qty, packItem: p.packItem.map((it) => ({ ...it, mainPic: pic(it.mainPic) })) })
+
     ctx.main.get('/api-web/prize/getDeliveryPackList', (input, { member }) => {
       const order = mineOf(member.id, input.orderId)
       if (!order) return fail(400, '申请单不存在')
       settle(order)
-      return ok(parcels.byOrder(order.id).map((p) => ({ id: p.id, qty: p.qty, packItem: p.packItem.map((it) => ({ ...it, mainPic: pic(it.mainPic) })) })))
+      return ok(parcels.byOrder(order.id).map(packView))
+    })
+
+    /** A shipped mall order goes out as one parcel of its goods and prizes, packed when it is first asked for. */
+    function packMallOrder(o: MallOrderSeed): void {
+      const [company, prefix] = COURIERS[o.mallOrderItemList.length % COURIERS.length]
+      const packItem: ParcelRow['packItem'] = [
+        ...o.mallOrderItemList.map((l) => ({ mainPic: l.mainPic, orderType: 1 as const, productName: l.productName, shapeName: l.shapeName, qty: l.qty })),
+        ...o.prizeOrderItemList.map((l) => ({ mainPic: l.mainPic, orderType: 2 as const, prizeName: l.prizeName, type: l.type, qty: l.qty })),
+      ]
+      const sentAt = Date.parse(String(o.dvyTime).replace(' ', 'T'))
+      parcels.add({
+        id: ctx.ids.next(),
+        orderId: o.id,
+        memberId: o.memberId,
+        qty: packItem.reduce((n, it) => n + it.qty, 0),
+        packItem,
+        logisticsCompanyName: company,
+        logisticCode: `${prefix}${ctx.random.int(1e9, 9e9)}${ctx.random.int(100, 999)}`,
+        traces: tracesOf(company, Number.isFinite(sentAt) ? Math.max(0, Date.now() - sentAt) : 0, Boolean(o.finallyTime)),
+      })
+    }
+
+    // The mall orders are the core area's; their parcels live here with every other parcel.
+    ctx.main.post('/api-web/mallOrder/getClientPackList', (input, { member }) => {
+      const orders = (ctx.shared.get(SHARED.mallOrders) as MallOrderSeed[] | undefined) ?? []
+      const o = orders.find((x) => x.id === text(input.orderId) && x.memberId === member.id)
+      if (!o) return fail(400, '订单不存在')
+      if (o.dvyTime && parcels.byOrder(o.id).length === 0) packMallOrder(o)
+      return ok(parcels.byOrder(o.id).map(packView))
     })
 
     ctx.main.post('/api-open/mall/getLogisticsInfo', (input, { member }) => {

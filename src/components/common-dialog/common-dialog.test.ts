@@ -63,6 +63,14 @@ describe('common-dialog', () => {
     expect((w.find('.common-dialog__header').element as HTMLElement).style.left).toBe(rpx(left))
   })
 
+  it.each([
+    ['an rpx width', '600rpx', rpx('600rpx')],
+    ['a vw width, measured on the app column', '94vw', 'calc(94 * var(--app-width) / 100)'],
+  ])('sizes the panel by %s', async (_n, width, style) => {
+    const w = await opened({ custom: true, width })
+    expect((w.find('.common-dialog__panel').element as HTMLElement).style.width).toBe(style)
+  })
+
   it('the custom form is a bare panel with the slot and no header or buttons', async () => {
     const w = await opened({ custom: true }, { default: '<p>自定义</p>' })
     expect(w.text()).toBe('自定义')
