@@ -147,13 +147,19 @@ const SELECTED_NAMES = {
   nav_me: 'nav_me_on',
 }
 
-function render(field, alpha) {
+// Plain icons stand on the orange bar; the selected one sits in the bar's white pill, so it takes the brand colour.
+const WHITE = [255, 255, 255]
+const BRAND = [0xde, 0x5f, 0x34]
+
+function render(field, alpha, [r, g, b]) {
   const px = Buffer.alloc(SIZE * SIZE * 4)
   for (let y = 0; y < SIZE; y++)
     for (let x = 0; x < SIZE; x++) {
       const coverage = Math.min(Math.max(0.5 - field(x + 0.5, y + 0.5), 0), 1)
       const i = (y * SIZE + x) * 4
-      px[i] = px[i + 1] = px[i + 2] = 255
+      px[i] = r
+      px[i + 1] = g
+      px[i + 2] = b
       px[i + 3] = Math.round(coverage * alpha * 255)
     }
   return encodePng(SIZE, SIZE, px)
@@ -161,6 +167,6 @@ function render(field, alpha) {
 
 mkdirSync(OUT_DIR, { recursive: true })
 for (const [name, { plain, selected }] of Object.entries(icons)) {
-  writeFileSync(`${OUT_DIR}${name}.png`, render(plain, PLAIN_ALPHA))
-  writeFileSync(`${OUT_DIR}${SELECTED_NAMES[name]}.png`, render(selected, 1))
+  writeFileSync(`${OUT_DIR}${name}.png`, render(plain, PLAIN_ALPHA, WHITE))
+  writeFileSync(`${OUT_DIR}${SELECTED_NAMES[name]}.png`, render(selected, 1, BRAND))
 }

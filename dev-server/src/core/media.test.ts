@@ -32,6 +32,13 @@ describe('image CDN', () => {
     expect(sizeOf(res.body)).toBe(size)
   })
 
+  it('draws decorations laid over content as empty, unlabelled pictures', async () => {
+    const deco = await app.inject({ url: '/cdn/decoration/dialog-star.png' })
+    expect(deco.body).not.toMatch(/<text|<rect/)
+    const goods = await app.inject({ url: '/cdn/goods/1.png' })
+    expect(goods.body).toMatch(/<text/)
+  })
+
   it('gives a path the same colour every time and another path another', async () => {
     const fill = async (p: string) => /fill="([^"]+)"/.exec((await app.inject({ url: `/cdn/${p}` })).body)![1]
     expect(await fill('goods/a.png')).toBe(await fill('goods/a.png'))

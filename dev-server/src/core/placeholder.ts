@@ -71,9 +71,19 @@ export function placeholderSvg(o: { width: number; height: number; label: string
   )
 }
 
+// Frames, glows and backgrounds are laid over or under content; a labelled block there would hide it.
+const DECORATION = /^(decoration|decor|bg|background|light|glow|frame|border|shadow)$/
+
+export function isDecoration(path: string): boolean {
+  return path.toLowerCase().split(/[/_\-.\s]+/).some((t) => DECORATION.test(t))
+}
+
 /** The picture of a CDN path: a soft colour from the path, the label in a darker shade of it. */
 export function cdnPlaceholder(path: string): string {
   const pic = pictureFor(path)
+  if (isDecoration(path.split('?')[0])) {
+    return `<svg xmlns="http://www.w3.org/2000/svg" width="${pic.width}" height="${pic.height}" viewBox="0 0 ${pic.width} ${pic.height}"/>`
+  }
   const hue = hueOf(path)
   return placeholderSvg({ ...pic, bg: `hsl(${hue}, 62%, 84%)`, fg: `hsl(${hue}, 45%, 32%)` })
 }
