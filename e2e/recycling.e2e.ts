@@ -71,6 +71,8 @@ test('a member recycles a prize into beans and sees the balance grow', async () 
     const done = dialog(page, `总共获得了${gained}欢乐豆`)
     await done.getByRole('button', { name: '确定' }).click()
     await recycling.locator('[data-test="recycling-total"]').filter({ hasText: '合计：0欢乐豆' }).waitFor()
+    // The ticks clear at once; the rows follow with the reload.
+    await recycling.locator('[data-test="recycling-row"]').filter({ hasText: prize.prizeName }).first().waitFor({ state: 'detached' })
     assert.equal(await recycling.locator('[data-test="recycling-row"]').filter({ hasText: prize.prizeName }).count(), 0, 'every piece is gone')
     assert.equal(member.paidPoints + member.freePoints, beansBefore + gained)
 

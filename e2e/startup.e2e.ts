@@ -24,10 +24,15 @@ test('the app starts on the splash page, counts down, and the home tab answers t
     const splash = page.locator('.zv-page-host[data-route="pages/splash"]')
     const skip = splash.getByText(/^跳过: \d+$/)
     await skip.waitFor()
-    // The development back end's splash advertisement asks for 5 seconds.
-    await splash.getByText('跳过: 5').waitFor()
+    // The development back end's splash advertisement asks for 5 seconds; its answer restarts the count.
     await splash.locator('[data-test="splash-ad"]').waitFor()
-    await splash.getByText('跳过: 4').waitFor({ timeout: 2000 })
+    const seconds = () => skip.innerText().then((t) => Number(t.replace(/\D/g, '')))
+    const first = await seconds()
+    assert.ok(first >= 1 && first <= 5, `the count shows ${first}`)
+    await page.waitForFunction(
+      ([el, n]) => Number((el as HTMLElement).innerText.replace(/\D/g, '')) < (n as number),
+      [await skip.elementHandle(), first] as const,
+    )
     await page.waitForLoadState('networkidle')
     await screenshot(page, 'startup-splash')
 

@@ -1,6 +1,7 @@
 // Browser tests: builds the app for them, then runs e2e/*.e2e.ts with node's test runner.
 // `npm run test:e2e [files...]`; set E2E_SKIP_BUILD=1 to reuse the last build.
 import { readdirSync } from 'node:fs'
+import { availableParallelism } from 'node:os'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { buildForE2e, ROOT, run } from './lib.mjs'
@@ -14,7 +15,9 @@ export function e2eFiles() {
 
 /** Runs the browser tests; `tapFile` also receives a TAP copy of the results. Resolves with the exit code. */
 export function runE2eTests(files, tapFile) {
-  const reporters = ['--test-reporter=spec', '--test-reporter-destination=stdout']
+  // Each file runs its own back end and Chromium; past a few at once they starve each other's timers.
+  const concurrency = Math.max(2, Math.min(6, Math.floor(availableParallelism() / 2)))
+  const reporters = [`--test-concurrency=${concurrency}`, '--test-reporter=spec', '--test-reporter-destination=stdout']
   if (tapFile) reporters.push('--test-reporter=tap', `--test-reporter-destination=${tapFile}`)
   return run(process.execPath, ['--import', 'tsx', '--test', ...reporters, ...files])
 }
