@@ -48,9 +48,9 @@ async function takeTurn(cabinetId: string) {
     frames.push(JSON.parse(raw.toString()))
     wake?.()
   })
-  const next = async (action: string, count = 1) => {
+  const next = async (action: string, count = 1): Promise<ServerFrame & { data: any }> => {
     while (frames.filter((f) => f.action === action).length < count) await new Promise<void>((r) => (wake = r))
-    return frames.filter((f) => f.action === action)[count - 1]
+    return frames.filter((f) => f.action === action)[count - 1] as ServerFrame & { data: any }
   }
   await new Promise((r) => ws.once('open', r))
   for (const action of ['cabinet-bind', 'cabinet-reserve']) ws.send(JSON.stringify({ action, cabinetId, data: {}, source: 2, seq: action }))

@@ -91,3 +91,42 @@ describe('the draw page', () => {
     expect(back).toHaveBeenCalledWith(expect.objectContaining({ delta: 1 }))
   })
 })
+
+describe('a draw on the page', () => {
+  it('buys one draw in the turn, opens the card with a swipe and keeps the prize', async () => {
+    testing.http.reply('/zorva-app/getUsableCouponList', { data: { code: 200, msg: '', data: [] } })
+    testing.http.reply('/api-web/lottery/submitPostcardOrder', { data: { code: 200, msg: '', data: { orderId: 'o1' } } })
+    testing.http.reply('/api-web/lottery/payPostcardOrder', { data: { code: 200, msg: '', data: { paySign: { prepayId: 'wx1' } } } })
+    await openDetails({ member: true })
+    const task = testing.sockets.last()
+    task.open()
+    task.receive(queueInfo(1, 1, true))
+    await view().find('[data-test="draw-1"]').trigger('click')
+    await settle()
+    expect(text('buy-payable')).toBe('￥39')
+
+    await view().find('[data-test="buy-agree"]').trigger('click')
+    await view().find('[data-test="buy-pay"]').trigger('click')
+    useModalStore().success()
+    await settle(500)
+    expect(testing.payment.requests).toHaveLength(1)
+    task.receive({
+      action: 'winnerDetail',
+      code: 200,
+      data: { type: 1, list: [{ id: 'w1', levelType: 1, prizeType: 1, point: 10, price: 7.8, productName: '乔巴 毛绒挂件', levelName: 'D赏' }] },
+    })
+    await settle(200)
+    const card = view().find('[data-test="prize-card"]')
+    expect([card.isVisible(), testing.loading.state.shown]).toEqual([true, false])
+
+    await card.trigger('pointerdown', { clientX: 10 })
+    await card.trigger('pointermove', { clientX: 90 })
+    await card.trigger('pointerup')
+    await settle(1400)
+    expect(view().find('[data-test="lottery-list"]').text()).toContain('乔巴 毛绒挂件')
+    const keep = view().findAll('button').find((b) => b.text() === '开心收下' && b.isVisible())!
+    await keep.trigger('click')
+    await settle(500)
+    expect(view().find('[data-test="lottery-list"]').isVisible()).toBe(false)
+  })
+})

@@ -367,6 +367,8 @@ export function useDrawResult({ state, dialogs, refreshLotterySeries }: DrawResu
   }
 
   function dispose(): void {
+    // Leaving while the result is awaited must not leave the touch mask over the next page.
+    if (waitTimer !== undefined) loading().hide()
     stopWaiting()
     for (const id of timers) clearTimeout(id)
     timers.clear()

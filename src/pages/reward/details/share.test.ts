@@ -118,6 +118,8 @@ describe('the poster', () => {
     const share = useDrawShare({ state: page.state, kit })
     share.pageMounted()
     share.makeQrImage()
+    // The QR encoder works off the event loop (zlib), out of reach of the fake clock.
+    await vi.waitUntil(() => share.qrImage.value !== '')
     await vi.advanceTimersByTimeAsync(POSTER_DELAY_MS + 1000)
     expect(exported).toEqual([])
 
