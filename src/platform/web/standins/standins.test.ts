@@ -1,16 +1,18 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createStandInPayment, createStandInScanner } from '.'
 
 const order = { appid: 'wx1', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'wx20240101', timestamp: '1', sign: 's' }
 
-/** The open sheet; its code loads on first use, so give the import its turns first. */
-async function sheet(): Promise<HTMLElement> {
-  for (let i = 0; i < 50; i++) {
-    const el = document.querySelector<HTMLElement>('[data-test="standin-sheet"]')
-    if (el) return el
-    await new Promise((r) => setTimeout(r, 0))
-  }
-  throw new Error('no stand-in sheet opened')
+/** The open sheet; its code loads on first use, which takes a while on a busy machine. */
+function sheet(): Promise<HTMLElement> {
+  return vi.waitFor(
+    () => {
+      const el = document.querySelector<HTMLElement>('[data-test="standin-sheet"]')
+      if (!el) throw new Error('no stand-in sheet opened')
+      return el
+    },
+    { timeout: 5000, interval: 5 },
+  )
 }
 
 async function tap(test: string, text?: string): Promise<void> {
