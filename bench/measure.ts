@@ -8,8 +8,11 @@ import { DRAW_TAB_HOST, LONG_LIST, type Target } from './targets.ts'
 
 export const CPU_SLOWDOWN = 4
 export const ROUND_TRIPS = 30
-/** Round trips before the first heap reading: the second view's code, first data and compiled code are in. */
-const WARM_UP_TRIPS = 3
+/**
+ * Round trips before the first heap reading. Even the blank baseline grows for its first ten or so (code
+ * compiled and optimised, caches filled) and then stays flat; growth after them is what a page leaves behind.
+ */
+const WARM_UP_TRIPS = 10
 /** The network counts as settled after this long without a request in flight. */
 const QUIET_MS = 400
 const SETTLE_TIMEOUT_MS = 10_000

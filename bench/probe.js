@@ -74,12 +74,15 @@
     }).observe({ type: 'paint', buffered: true })
   })
 
-  /** Same-origin scripts and style sheets fully loaded by `until`, as paths. */
-  bench.codeLoadedBy = (until) =>
-    performance
-      .getEntriesByType('resource')
-      .filter((e) => e.responseEnd <= until && new URL(e.name).origin === location.origin && /\.(js|css)$/.test(new URL(e.name).pathname))
-      .map((e) => new URL(e.name).pathname)
+  /** Same-origin scripts and style sheets fully loaded by `until`, as paths, each once. */
+  bench.codeLoadedBy = (until) => [
+    ...new Set(
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.responseEnd <= until && new URL(e.name).origin === location.origin && /\.(js|css)$/.test(new URL(e.name).pathname))
+        .map((e) => new URL(e.name).pathname),
+    ),
+  ]
 
   /**
    * Scrolls `scroller` down at a steady speed until `total` rows matching `row` are drawn and the end is
@@ -94,12 +97,17 @@
       const frames = []
       const grew = []
       let rows = document.querySelectorAll(row).length
+      let height = el.scrollHeight
       let last = begin
       const step = (now) => {
         frames.push(now)
-        const count = document.querySelectorAll(row).length
-        if (count > rows) grew.push(now)
-        rows = count
+        // Rows are counted only when the list grew, so the probe costs the page next to nothing per frame.
+        if (el.scrollHeight !== height) {
+          height = el.scrollHeight
+          const count = document.querySelectorAll(row).length
+          if (count > rows) grew.push(now)
+          rows = count
+        }
         const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1
         if ((rows >= total && atEnd) || now - begin > timeoutMs) {
           resolve({ frames, grew, requests: asked.filter((t) => t >= begin), rows })

@@ -1,10 +1,15 @@
 import { existsSync, mkdirSync, readFileSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { delimiter, join } from 'node:path'
+import { after, before } from 'node:test'
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { buildServer } from '../dev-server/src/server.ts'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
+import type { StoreSeed } from '../dev-server/src/areas/session.ts'
+import { adTable } from '../dev-server/src/areas/startup.ts'
+import type { AreaContext } from '../dev-server/src/core/context.ts'
+import { SEEDED_PHONE, type Member } from '../dev-server/src/core/members.ts'
+import { buildServer, DEFAULT_OPTIONS } from '../dev-server/src/server.ts'
 import { serveBuild, type StaticServer } from './static-server.ts'
 
 // The browser tests' stack: an in-process development back end on a free port, the e2e build served on
@@ -157,10 +162,144 @@ export async function startStack(): Promise<Stack> {
   }
 }
 
+/**
+ * The stack of a test file: started before its first test, stopped after its last. The object is filled in when
+ * the stack runs, so read it inside tests only.
+ */
+export function stackPerFile(): Stack {
+  const stack = {} as Stack
+  before(async () => {
+    Object.assign(stack, await startStack())
+  })
+  after(() => stack.stop?.())
+  return stack
+}
+
 /** Saves a PNG of the page to e2e/output/<name>.png (git-ignored) and returns its path. */
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(OUTPUT_DIR, { recursive: true })
   const file = join(OUTPUT_DIR, `${name.replace(/[^\w.-]+/g, '_')}.png`)
   await page.screenshot({ path: file })
   return file
+}
+
+// Steps many roads share. Selectors by data-test or role, as the app's own tests use them.
+
+/** The page host of `route` while it is the page shown. */
+export const shownPage = (page: Page, route: string): Locator =>
+  page.locator(`.zv-page-host[data-route="${route}"][data-active="true"]`)
+
+/** The app's dialog that is open and holds `text`. */
+export const openDialog = (host: Page | Locator, text: string): Locator =>
+  host.locator('.van-popup.common-dialog__popup').filter({ visible: true, hasText: text })
+
+/** Opens the app the way another app launches it, with `extra` as the launch data. */
+export async function openWithLaunchData(page: Page, appUrl: string, extra: Record<string, unknown>): Promise<void> {
+  const address = new URL(appUrl)
+  address.searchParams.set('extra', JSON.stringify(extra))
+  await page.goto(address.href)
+}
+
+/** Opens the app at `externalPath` the way another app sends a member there, with the store chosen there if any. */
+export function launchAt(page: Page, appUrl: string, externalPath: string, store?: StoreSeed): Promise<void> {
+  return openWithLaunchData(page, appUrl, store ? { isExternal: true, externalPath, store } : { isExternal: true, externalPath })
+}
+
+/** Splash seconds that outlast any road: the splash page under a launched page would switch to the home tab. */
+export const LONG_SPLASH_SECONDS = 600
+
+/** Sets every splash advertisement to `seconds`; the function returned gives back the seconds it replaced. */
+export function holdSplash(dev: AreaContext, seconds = LONG_SPLASH_SECONDS): () => void {
+  const splash = adTable(dev).filter((ad) => ad.type === 1)
+  const before = splash.map((ad) => ad.openTime)
+  for (const ad of splash) ad.openTime = seconds
+  return () => splash.forEach((ad, i) => (ad.openTime = before[i]))
+}
+
+/** A seeded store, the first by default. */
+export const seededStore = (dev: AreaContext, n = 0): StoreSeed => (dev.shared.get('stores') as StoreSeed[])[n]
+
+export const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 }
+
+/** The phone allows the app its position, and stands at `at`. */
+export async function allowPosition(context: BrowserContext, appUrl: string, at = SHANGHAI): Promise<void> {
+  await context.grantPermissions(['geolocation'], { origin: appUrl })
+  await context.setGeolocation(at)
+}
+
+/** The storage of a phone where `member` signed in before and chose `store`. */
+export function signedInStorage(dev: AreaContext, member: Member, store: StoreSeed): Record<string, unknown> {
+  const { token, tokenqz } = dev.auth.issue(member)
+  return {
+    token,
+    tokenqz,
+    isSelectedStorData: { ...store },
+    isStoreId: store.id,
+    isStoreName: store.storeName,
+    isCityData: { id: store.cityId, name: store.cityName },
+  }
+}
+
+/** Writes `values` (as the app stores them, JSON) into the app's storage before its first start in this tab. */
+export async function seedStorage(context: BrowserContext, values: Record<string, unknown>): Promise<void> {
+  // No named functions in here: the page would not know the helper tsx wraps them with.
+  await context.addInitScript((entries) => {
+    if (sessionStorage.getItem('e2e-storage-seeded')) return
+    sessionStorage.setItem('e2e-storage-seeded', '1')
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value))
+  }, values)
+}
+
+export interface SmsSignIn {
+  phone?: string
+  /** Taps "获取验证码" and waits for its count before typing the code. */
+  askCode?: boolean
+  /** No store chosen yet: the sign-in opens the store choice; this city and store are chosen, then the sign-in is sent again. */
+  store?: { city: string; name: string }
+}
+
+/** Signs in on the login page shown, by the SMS code the development back end accepts. */
+export async function signInBySms(page: Page, opts: SmsSignIn = {}): Promise<void> {
+  const login = shownPage(page, 'pages/me/login')
+  await login.getByText('手机号快捷登录/注册').click()
+  await login.locator('[data-test="field-phone"] input').fill(opts.phone ?? SEEDED_PHONE)
+  if (opts.askCode) {
+    await login.getByRole('button', { name: '获取验证码' }).click()
+    await login.getByText(/^\d+s后重新发送$/).waitFor()
+  }
+  await login.locator('[data-test="field-code"] input').fill(DEFAULT_OPTIONS.smsCode)
+  await login.locator('[data-test="agree"]').click()
+  await login.locator('[data-test="submit"]').click()
+  if (!opts.store) return
+  await chooseStore(page, opts.store.city, opts.store.name)
+  // Back on the login page with the form as it was.
+  await login.waitFor()
+  await login.locator('[data-test="submit"]').click()
+}
+
+/** A guest sent to the recharge centre accepts its sign-in prompt and signs in by SMS code. */
+export async function signInAtRechargeCentre(page: Page, appUrl: string, store?: StoreSeed, opts: SmsSignIn = {}): Promise<void> {
+  await launchAt(page, appUrl, '/pages/me/voucherCenter', store)
+  await openDialog(page, '您还未登录，请先登录').getByRole('button', { name: '确定' }).click()
+  await signInBySms(page, opts)
+}
+
+/** On the store choice: the city, then the store, then "确认" to the question whether to switch. */
+export async function chooseStore(page: Page, city: string, store: string): Promise<void> {
+  await shownPage(page, 'pages/setmeal/citySelection').getByRole('button', { name: city, exact: true }).click()
+  const stores = shownPage(page, 'pages/setmeal/switchStores')
+  await stores.getByText(store).click()
+  const confirm = openDialog(stores, '需要切换店铺吗？')
+  await confirm.waitFor()
+  await confirm.getByRole('button', { name: '确认' }).click()
+}
+
+/** Runs `road`; when it fails, the page is saved as `<name>-failure` first. */
+export async function withFailureShot<T>(page: Page, name: string, road: () => Promise<T>): Promise<T> {
+  try {
+    return await road()
+  } catch (err) {
+    await screenshot(page, `${name}-failure`)
+    throw err
+  }
 }

@@ -1,40 +1,35 @@
 import assert from 'node:assert/strict'
-import { after, before, test } from 'node:test'
+import { test } from 'node:test'
 import type { Page } from 'playwright-core'
-import type { StoreSeed } from '../dev-server/src/areas/session.ts'
-import { adTable } from '../dev-server/src/areas/startup.ts'
-import { screenshot, startStack, type Stack } from './harness.ts'
+import {
+  allowPosition,
+  holdSplash,
+  screenshot,
+  seededStore,
+  seedStorage,
+  shownPage,
+  signedInStorage,
+  stackPerFile,
+} from './harness.ts'
 
-let stack: Stack
-before(async () => {
-  stack = await startStack()
-})
-after(() => stack?.stop())
+const stack = stackPerFile()
 
-const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 }
 /** Popups fade in; screenshots wait for them to settle. */
 const POPUP_ANIMATION_MS = 400
 /** The wheel turns for 3800 ms and shows its result from 4000 ms; the accept button 900 ms later. */
 const WHEEL_RESULT_MS = 5200
 const SPLASH_SECONDS = 2
 
-const home = (page: Page) => page.locator('.zv-page-host[data-route="pages/index"][data-active="true"]')
-
+const home = (page: Page) => shownPage(page, 'pages/index')
 /** A shorter splash advertisement for the whole run; gives back the seconds it replaced. */
-function shortSplash(): () => void {
-  const splash = adTable(stack.backend.dev).filter((ad) => ad.type === 1)
-  const seconds = splash.map((ad) => ad.openTime)
-  for (const ad of splash) ad.openTime = SPLASH_SECONDS
-  return () => splash.forEach((ad, i) => (ad.openTime = seconds[i]))
-}
+const shortSplash = () => holdSplash(stack.backend.dev, SPLASH_SECONDS)
 
 test('a newcomer sees the splash count down, the day\'s pictures, then a filled home tab', async () => {
   const restore = shortSplash()
   const phone = await stack.newPhonePage()
   const { page, context } = phone
   try {
-    await context.grantPermissions(['geolocation'], { origin: stack.appUrl })
-    await context.setGeolocation(SHANGHAI)
+    await allowPosition(context, stack.appUrl)
     await page.goto(stack.appUrl)
     const splash = page.locator('.zv-page-host[data-route="pages/splash"]')
     await splash.getByText(`跳过: ${SPLASH_SECONDS}`).waitFor()
@@ -76,21 +71,14 @@ test('a newcomer sees the splash count down, the day\'s pictures, then a filled 
 
 test('a member with a chosen store spins the day\'s wheel, is warned of lapsing points and sees the store\'s packages', async () => {
   const restore = shortSplash()
-  const member = stack.backend.dev.members.all()[0]
-  const session = stack.backend.dev.auth.issue(member)
-  const store = (stack.backend.dev.shared.get('stores') as StoreSeed[])[0]
+  const dev = stack.backend.dev
+  const store = seededStore(dev)
   const phone = await stack.newPhonePage()
   const { page, context } = phone
   try {
-    await context.grantPermissions(['geolocation'], { origin: stack.appUrl })
-    await context.setGeolocation(SHANGHAI)
+    await allowPosition(context, stack.appUrl)
     const stored = {
-      token: session.token,
-      tokenqz: session.tokenqz,
-      isStoreId: store.id,
-      isStoreName: store.storeName,
-      isSelectedStorData: { ...store },
-      isCityData: { id: store.cityId, name: store.cityName },
+      ...signedInStorage(dev, dev.members.all()[0], store),
       isSue: true,
       // The day's pictures were seen already: the wheel comes at once.
       loginTips: Date.now(),
@@ -100,11 +88,7 @@ test('a member with a chosen store spins the day\'s wheel, is warned of lapsing 
     await context.route(/^http:\/\/127\.0\.0\.1:18080\/cdn\//, (route) =>
       route.continue({ url: route.request().url().replace('http://127.0.0.1:18080', stack.backendUrl) }),
     )
-    await context.addInitScript((values) => {
-      if (sessionStorage.getItem('home-e2e-seeded')) return
-      sessionStorage.setItem('home-e2e-seeded', '1')
-      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value))
-    }, stored)
+    await seedStorage(context, stored)
     await page.goto(stack.appUrl)
 
     const tab = home(page)

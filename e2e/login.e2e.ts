@@ -1,47 +1,32 @@
 import assert from 'node:assert/strict'
-import { after, before, test } from 'node:test'
-import type { Locator, Page } from 'playwright-core'
-import { adTable } from '../dev-server/src/areas/startup.ts'
-import { screenshot, startStack, type Stack } from './harness.ts'
+import { test } from 'node:test'
+import { DEFAULT_OPTIONS } from '../dev-server/src/server.ts'
+import { allowPosition, holdSplash, launchAt, openDialog, screenshot, shownPage, stackPerFile } from './harness.ts'
 
-let stack: Stack
-before(async () => {
-  stack = await startStack()
-})
-after(() => stack?.stop())
+const stack = stackPerFile()
 
 const NEW_PHONE = '13912345678'
-const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 }
 /** Dialogs fade in; screenshots wait for them to settle. */
 const DIALOG_ANIMATION_MS = 400
-
-const visible = (page: Page, route: string) => page.locator(`.zv-page-host[data-route="${route}"][data-active="true"]`)
-const dialog = (host: Locator, text: string) => host.locator('.common-dialog__popup').filter({ hasText: text })
 
 test('a new member sent from the recharge centre picks a city and a store, signs in by SMS code and lands back', async () => {
   // The splash page counts down under the page a launching app opens and then switches to the home tab, which
   // would close this road midway: a long splash advertisement keeps the count out of the way.
-  const splashAds = adTable(stack.backend.dev).filter((ad) => ad.type === 1)
-  const seconds = splashAds.map((ad) => ad.openTime)
-  for (const ad of splashAds) ad.openTime = 600
+  const restoreSplash = holdSplash(stack.backend.dev)
   const phone = await stack.newPhonePage()
   const { page, context } = phone
   try {
-    await context.grantPermissions(['geolocation'], { origin: stack.appUrl })
-    await context.setGeolocation(SHANGHAI)
-    const extra = JSON.stringify({ isExternal: true, externalPath: '/pages/me/voucherCenter' })
-    const address = new URL(stack.appUrl)
-    address.searchParams.set('extra', extra)
-    await page.goto(address.href)
+    await allowPosition(context, stack.appUrl)
+    await launchAt(page, stack.appUrl, '/pages/me/voucherCenter')
 
-    const centre = visible(page, 'pages/me/voucherCenter')
-    const ask = dialog(centre, '您还未登录，请先登录')
+    const centre = shownPage(page, 'pages/me/voucherCenter')
+    const ask = openDialog(centre, '您还未登录，请先登录')
     await ask.waitFor({ state: 'visible' })
     await page.waitForTimeout(DIALOG_ANIMATION_MS)
     await screenshot(page, 'login-1-recharge-centre-asks')
     await ask.getByRole('button', { name: '确定' }).click()
 
-    const login = visible(page, 'pages/me/login')
+    const login = shownPage(page, 'pages/me/login')
     const quick = login.getByRole('button', { name: '手机号快捷登录/注册' })
     await quick.waitFor()
     await screenshot(page, 'login-2-entry')
@@ -50,7 +35,7 @@ test('a new member sent from the recharge centre picks a city and a store, signs
     assert.equal(await login.locator('input[name="phone"]').inputValue(), NEW_PHONE, 'blanks are removed')
     await login.getByRole('button', { name: '获取验证码' }).click()
     await login.getByText(/^\d+s后重新发送$/).waitFor()
-    await login.locator('input[name="code"]').fill('123456')
+    await login.locator('input[name="code"]').fill(DEFAULT_OPTIONS.smsCode)
     await login.getByRole('checkbox', { name: '同意协议' }).click()
     const signIn = login.getByRole('button', { name: '登录', exact: true })
     await login.locator('[data-test="submit"]:not([disabled])').waitFor()
@@ -58,14 +43,14 @@ test('a new member sent from the recharge centre picks a city and a store, signs
     await signIn.click()
 
     // No store chosen yet: the sign-in opens the store choice, which asks for the city first.
-    const cities = visible(page, 'pages/setmeal/citySelection')
+    const cities = shownPage(page, 'pages/setmeal/citySelection')
     await cities.getByRole('button', { name: '上海', exact: true }).waitFor()
     await screenshot(page, 'login-4-city-selection')
     await cities.getByRole('button', { name: '上海', exact: true }).click()
 
-    const stores = visible(page, 'pages/setmeal/switchStores')
+    const stores = shownPage(page, 'pages/setmeal/switchStores')
     await stores.getByText('Zorva星趣集静安大悦城店').click()
-    const confirm = dialog(stores, '需要切换店铺吗？')
+    const confirm = openDialog(stores, '需要切换店铺吗？')
     await confirm.waitFor({ state: 'visible' })
     await page.waitForTimeout(DIALOG_ANIMATION_MS)
     await screenshot(page, 'login-5-store-confirmation')
@@ -73,7 +58,7 @@ test('a new member sent from the recharge centre picks a city and a store, signs
 
     // Back on the login page with the form as it was: the member signs in again.
     await login.waitFor()
-    assert.equal(await login.locator('input[name="code"]').inputValue(), '123456')
+    assert.equal(await login.locator('input[name="code"]').inputValue(), DEFAULT_OPTIONS.smsCode)
     await signIn.click()
 
     await centre.getByText('我的欢乐豆').waitFor()
@@ -84,7 +69,7 @@ test('a new member sent from the recharge centre picks a city and a store, signs
     await page.waitForLoadState('networkidle')
     await screenshot(page, 'login-6-back-in-recharge-centre')
   } finally {
-    splashAds.forEach((ad, i) => (ad.openTime = seconds[i]))
+    restoreSplash()
     await phone.close()
   }
 })

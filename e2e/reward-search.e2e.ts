@@ -1,19 +1,12 @@
 import assert from 'node:assert/strict'
-import { after, before, test } from 'node:test'
-import type { Page } from 'playwright-core'
+import { test } from 'node:test'
 import { DRAW_SHARED, type DrawShared } from '../dev-server/src/areas/draw.ts'
-import { screenshot, startStack, type Stack } from './harness.ts'
+import { launchAt, screenshot, shownPage, stackPerFile, withFailureShot } from './harness.ts'
 
 // A visitor sent to the draw tab by another app browses a category, searches a series by name and opens it
 // on the draw page.
 
-let stack: Stack
-before(async () => {
-  stack = await startStack()
-})
-after(() => stack?.stop())
-
-const visible = (page: Page, route: string) => page.locator(`.zv-page-host[data-route="${route}"][data-active="true"]`)
+const stack = stackPerFile()
 
 test('a visitor searches a series by name on the draw tab and opens it', async () => {
   const series = (stack.backend.dev.shared.get(DRAW_SHARED) as DrawShared).series
@@ -21,46 +14,44 @@ test('a visitor searches a series by name on the draw tab and opens it', async (
   const phone = await stack.newPhonePage()
   const { page } = phone
   try {
-    // The launch opens the tab over the splash page, which the tab switch closes.
-    const extra = { isExternal: true, externalPath: '/pages/reward' }
-    await page.goto(new URL(`?extra=${encodeURIComponent(JSON.stringify(extra))}`, stack.appUrl).href)
+    await withFailureShot(page, 'reward-search', async () => {
+      // The launch opens the tab over the splash page, which the tab switch closes.
+      await launchAt(page, stack.appUrl, '/pages/reward')
 
-    const tab = visible(page, 'pages/reward')
-    const cards = tab.locator('[data-test="shop-item"]')
-    const picks = series.filter((s) => s.isHomeCategory === 1)
-    await cards.first().waitFor()
-    assert.deepEqual(await cards.locator('.shop-item__title').allInnerTexts(), picks.map((s) => s.name))
-    assert.equal(await tab.locator('[data-test="tab-bar"]').getByRole('tab', { selected: true }).innerText(), 'Zorva赏')
-    const strip = tab.getByRole('tablist')
-    await strip.getByRole('tab', { name: '经典动漫' }).waitFor()
-    await page.waitForLoadState('networkidle')
-    await screenshot(page, 'reward-search-1-draw-tab')
+      const tab = shownPage(page, 'pages/reward')
+      const cards = tab.locator('[data-test="shop-item"]')
+      const picks = series.filter((s) => s.isHomeCategory === 1)
+      await cards.first().waitFor()
+      assert.deepEqual(await cards.locator('.shop-item__title').allInnerTexts(), picks.map((s) => s.name))
+      assert.equal(await tab.locator('[data-test="tab-bar"]').getByRole('tab', { selected: true }).innerText(), 'Zorva赏')
+      const strip = tab.getByRole('tablist')
+      await strip.getByRole('tab', { name: '经典动漫' }).waitFor()
+      await page.waitForLoadState('networkidle')
+      await screenshot(page, 'reward-search-1-draw-tab')
 
-    await strip.getByRole('tab', { name: '经典动漫' }).click()
-    await cards.filter({ hasText: wanted.name }).waitFor()
-    assert.equal(await cards.count(), 2, 'the two series of 经典动漫 replace today\'s picks')
-    await screenshot(page, 'reward-search-2-category')
+      await strip.getByRole('tab', { name: '经典动漫' }).click()
+      await cards.filter({ hasText: wanted.name }).waitFor()
+      assert.equal(await cards.count(), 2, 'the two series of 经典动漫 replace today\'s picks')
+      await screenshot(page, 'reward-search-2-category')
 
-    await tab.locator('[data-test="series-search"]').click()
-    const search = visible(page, 'pages/reward/search-prize')
-    await search.getByPlaceholder('请输入赏品名称').fill('龙珠')
-    await search.getByPlaceholder('请输入赏品名称').press('Enter')
-    const hit = search.locator('[data-test="shop-item"]').filter({ hasText: wanted.name })
-    await hit.waitFor()
-    assert.equal(await search.locator('[data-test="shop-item"]').count(), 1)
-    await search.getByRole('button', { name: '取消' }).waitFor()
-    await page.waitForLoadState('networkidle')
-    await screenshot(page, 'reward-search-3-results')
+      await tab.locator('[data-test="series-search"]').click()
+      const search = shownPage(page, 'pages/reward/search-prize')
+      await search.getByPlaceholder('请输入赏品名称').fill('龙珠')
+      await search.getByPlaceholder('请输入赏品名称').press('Enter')
+      const hit = search.locator('[data-test="shop-item"]').filter({ hasText: wanted.name })
+      await hit.waitFor()
+      assert.equal(await search.locator('[data-test="shop-item"]').count(), 1)
+      await search.getByRole('button', { name: '取消' }).waitFor()
+      await page.waitForLoadState('networkidle')
+      await screenshot(page, 'reward-search-3-results')
 
-    await hit.click()
-    const draw = visible(page, 'pages/reward/details')
-    // The draw page's title is the name of the series it loaded by the id it was opened with.
-    await draw.getByText(wanted.name).first().waitFor()
-    await page.waitForLoadState('networkidle')
-    await screenshot(page, 'reward-search-4-draw-page')
-  } catch (err) {
-    await screenshot(page, 'reward-search-failure')
-    throw err
+      await hit.click()
+      const draw = shownPage(page, 'pages/reward/details')
+      // The draw page's title is the name of the series it loaded by the id it was opened with.
+      await draw.getByText(wanted.name).first().waitFor()
+      await page.waitForLoadState('networkidle')
+      await screenshot(page, 'reward-search-4-draw-page')
+    })
   } finally {
     await phone.close()
   }

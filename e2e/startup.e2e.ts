@@ -1,13 +1,9 @@
 import assert from 'node:assert/strict'
-import { after, before, test } from 'node:test'
+import { test } from 'node:test'
 import { PARAMS } from '../dev-server/src/areas/core.ts'
-import { screenshot, startStack, UI_TIMEOUT_MS, type Stack } from './harness.ts'
+import { allowPosition, screenshot, shownPage, stackPerFile, UI_TIMEOUT_MS } from './harness.ts'
 
-let stack: Stack
-before(async () => {
-  stack = await startStack()
-})
-after(() => stack?.stop())
+const stack = stackPerFile()
 
 test('the app starts on the splash page, counts down, and the home tab answers the update modal queued meanwhile', async () => {
   // A newer version on the server: the quiet update check at start queues its modal while the splash page,
@@ -18,8 +14,7 @@ test('the app starts on the splash page, counts down, and the home tab answers t
   const { page, context } = phone
   try {
     // With the position allowed the home tab finds the nearest store instead of opening the store choice.
-    await context.grantPermissions(['geolocation'], { origin: stack.appUrl })
-    await context.setGeolocation({ latitude: 31.2304, longitude: 121.4737 })
+    await allowPosition(context, stack.appUrl)
     await page.goto(stack.appUrl)
     const splash = page.locator('.zv-page-host[data-route="pages/splash"]')
     const skip = splash.getByText(/^跳过: \d+$/)
@@ -37,7 +32,7 @@ test('the app starts on the splash page, counts down, and the home tab answers t
     await screenshot(page, 'startup-splash')
 
     await skip.click()
-    const home = page.locator('.zv-page-host[data-route="pages/index"][data-active="true"]')
+    const home = shownPage(page, 'pages/index')
     await home.waitFor()
     const dialog = home.locator('.common-dialog__popup').filter({ hasText: '更新提示' })
     await dialog.waitFor({ state: 'visible', timeout: UI_TIMEOUT_MS })

@@ -1,23 +1,16 @@
 import assert from 'node:assert/strict'
-import { after, before, test } from 'node:test'
+import { test } from 'node:test'
 import type { Page } from 'playwright-core'
 import { SEEDED_PHONE } from '../dev-server/src/core/members.ts'
-import type { StoreSeed } from '../dev-server/src/areas/session.ts'
-import { adTable } from '../dev-server/src/areas/startup.ts'
-import { screenshot, startStack, type Stack } from './harness.ts'
+import { holdSplash, launchAt, screenshot, seededStore, signInBySms, stackPerFile, withFailureShot } from './harness.ts'
 
 // A member arrives from another app at the recharge centre with a store chosen, signs in with the SMS code,
 // and tops up beans with WeChat pay.
 
-const SPLASH_SECONDS = 600
 /** Dialogs fade in; screenshots wait for them to settle. */
 const DIALOG_ANIMATION_MS = 400
 
-let stack: Stack
-before(async () => {
-  stack = await startStack()
-})
-after(() => stack?.stop())
+const stack = stackPerFile()
 
 const visible = (page: Page, selector: string) => page.locator(selector).filter({ visible: true })
 const dialogButton = (page: Page, label: string) =>
@@ -25,10 +18,8 @@ const dialogButton = (page: Page, label: string) =>
 
 test('a signed-in member tops up beans with WeChat pay and sees the new balance', async () => {
   const dev = stack.backend.dev
-  const store = (dev.shared.get('stores') as StoreSeed[])[0]
-  // The splash page below switches to the home tab when its advertisement ends, closing the page the launch
-  // opened; today's advertisement runs long enough for the whole road.
-  for (const ad of adTable(dev)) if (ad.type === 1) ad.openTime = SPLASH_SECONDS
+  const store = seededStore(dev)
+  holdSplash(dev)
   const member = dev.members.byPhone(SEEDED_PHONE)
   assert.ok(member)
   const beansBefore = member.paidPoints + member.freePoints
@@ -36,14 +27,8 @@ test('a signed-in member tops up beans with WeChat pay and sees the new balance'
 
   const phone = await stack.newPhonePage()
   const { page } = phone
-  const extra = { isExternal: true, externalPath: '/pages/me/voucherCenter', store }
-  await page.goto(new URL(`?extra=${encodeURIComponent(JSON.stringify(extra))}`, stack.appUrl).href)
-  try {
-    await topUp(page, beansBefore)
-  } catch (err) {
-    await screenshot(page, 'topup-failure')
-    throw err
-  }
+  await launchAt(page, stack.appUrl, '/pages/me/voucherCenter', store)
+  await withFailureShot(page, 'topup', () => topUp(page, beansBefore))
   assert.equal(member.paidPoints + member.freePoints, beansBefore + 300)
   assert.equal(member.totalPoint, pointsBefore + 10, 'the offer\'s bonus points')
   await phone.close()
@@ -56,11 +41,7 @@ async function topUp(page: Page, beansBefore: number) {
   await screenshot(page, 'topup-1-guest')
   await dialogButton(page, '确定').click()
 
-  await page.getByText('手机号快捷登录/注册').click()
-  await visible(page, '[data-test="field-phone"] input').fill(SEEDED_PHONE)
-  await visible(page, '[data-test="field-code"] input').fill('123456')
-  await visible(page, '[data-test="agree"]').click()
-  await visible(page, '[data-test="submit"]').click()
+  await signInBySms(page)
 
   // Back on the recharge centre with the balance of the signed-in member.
   const beans = visible(page, '[data-test="recharge-beans"]')

@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AddressInfo } from 'node:net'
 import type { FastifyInstance } from 'fastify'
-import { buildServer, DEFAULT_OPTIONS } from '../server.ts'
+import { buildServer } from '../server.ts'
+import { callMain, callQuzel } from '../test-helpers.ts'
 import { ok } from '../core/reply.ts'
 import type { Area } from '../core/context.ts'
 import { APP_VERSION_CODE, coreArea, MALL_PAY_WINDOW_MS, REJECTED_RECEIPT_PREFIX, STAFF_CODE } from './core.ts'
@@ -22,28 +23,9 @@ type Session = { token: string; tokenqz: string }
 const signIn = (n = 0): Session => app.dev.auth.issue(app.dev.members.all()[n])
 const seeded = () => app.dev.members.all()[0]
 
-async function main(method: 'GET' | 'POST', url: string, data: Record<string, unknown> = {}, s?: Session) {
-  const headers = { authorization: s?.token ?? '' }
-  const res =
-    method === 'GET'
-      ? await app.inject({ method, url, query: Object.fromEntries(Object.entries(data).map(([k, v]) => [k, String(v)])), headers })
-      : await app.inject({ method, url, payload: data, headers })
-  return res.json()
-}
-
-async function quzel(url: string, data: Record<string, unknown>, s?: Session) {
-  const res = await app.inject({
-    method: 'POST',
-    url: `/api${url}`,
-    headers: {
-      authorization: DEFAULT_OPTIONS.quzelClientAuth,
-      'kovo-auth': `bearer ${s?.tokenqz ?? ''}`,
-      'content-type': 'application/x-www-form-urlencoded',
-    },
-    payload: new URLSearchParams(Object.entries(data).map(([k, v]) => [k, String(v)])).toString(),
-  })
-  return res.json()
-}
+const main = (method: 'GET' | 'POST', url: string, data: Record<string, unknown> = {}, s?: Session) =>
+  callMain(app, method, url, data, s?.token)
+const quzel = (url: string, data: Record<string, unknown>, s?: Session) => callQuzel(app, url, data, s?.tokenqz)
 
 const firstStore = () => (app.dev.shared.get('stores') as { id: string }[])[0].id
 
@@ -142,13 +124,9 @@ describe('coupons and package orders', () => {
     const [pkg] = (await quzel('/zorva-app/getAppWelmPackageList', { storeId, packageType: 0, isAppLottery: '' })).data
     const { orderId } = (await quzel('/zorva-app/createAppOrder', { storeId, packageId: pkg.id, qty: 1, couponIds: '', payWay: 2 }, s)).data
     expect((await quzel('/kovo-welm/welmpackageorder/removeOrder', { orderId }, s)).code).toBe(400)
-    const cancel = await app.inject({
-      method: 'POST',
-      url: `/api/kovo-welm/welmpackageorder/cancelOrder?orderId=${orderId}`,
-      headers: { authorization: DEFAULT_OPTIONS.quzelClientAuth, 'kovo-auth': `bearer ${s.tokenqz}`, 'content-type': 'application/x-www-form-urlencoded' },
-      payload: 'appid=',
-    })
-    expect(cancel.json().code).toBe(200)
+    // The order id travels in the address, beside the form.
+    const cancel = await quzel(`/kovo-welm/welmpackageorder/cancelOrder?orderId=${orderId}`, { appid: '' }, s)
+    expect(cancel.code).toBe(200)
     expect((await quzel('/kovo-welm/welmpackageorder/removeOrder', { orderId }, s)).code).toBe(200)
   })
 })
@@ -281,13 +259,8 @@ describe('ownership of the endpoints', () => {
     const reversed = await buildServer({ areas: [coreArea, startupArea, sharedUiArea, sessionArea, paymentArea] })
     await reversed.ready()
     const storeId = (reversed.dev.shared.get('stores') as { id: string }[])[0].id
-    const packages = await reversed.inject({
-      method: 'POST',
-      url: '/api/zorva-app/getAppWelmPackageList',
-      headers: { authorization: DEFAULT_OPTIONS.quzelClientAuth, 'content-type': 'application/x-www-form-urlencoded' },
-      payload: `storeId=${storeId}&packageType=&isAppLottery=`,
-    })
-    expect(packages.json().data.length).toBeGreaterThan(0)
+    const packages = await callQuzel(reversed, '/zorva-app/getAppWelmPackageList', { storeId, packageType: '', isAppLottery: '' })
+    expect(packages.data.length).toBeGreaterThan(0)
     const text = await reversed.inject({ method: 'GET', url: '/api-open/vanu/getDataInterface?enCode=raffleRules' })
     expect(text.json().data).toMatch(/^"<h3>/)
     const routes = (a: FastifyInstance) => a.printRoutes({ commonPrefix: false }).split('\n').sort()

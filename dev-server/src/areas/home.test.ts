@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../server.ts'
+import { callMain } from '../test-helpers.ts'
 import { coreArea } from './core.ts'
 import { homeArea, SCAN_PATH, SCAN_ROUTES } from './home.ts'
 import { paymentArea } from './payment.ts'
@@ -15,10 +16,9 @@ beforeEach(async () => {
 })
 afterEach(() => app.close())
 
-const post = async (url: string, payload: Record<string, unknown>, token = '') =>
-  (await app.inject({ method: 'POST', url, payload, headers: { authorization: token } })).json()
+const post = (url: string, payload: Record<string, unknown>, token = '') => callMain(app, 'POST', url, payload, token)
 const products = (filter: Record<string, unknown>) => post('/api-open/mall/getProductList', { currentPage: 1, pageSize: 50, ...filter })
-const categories = async () => (await app.inject({ method: 'GET', url: '/api-open/vanu/getCategoryTree', query: { type: '3' } })).json().data
+const categories = async () => (await callMain(app, 'GET', '/api-open/vanu/getCategoryTree', { type: 3 })).data
 
 describe('shop products', () => {
   it('lists a top category with its sub-categories, and every product for a null or absent category', async () => {

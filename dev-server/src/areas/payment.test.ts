@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../server.ts'
+import { callMain } from '../test-helpers.ts'
 import type { AreaContext, Area } from '../core/context.ts'
 import type { Member } from '../core/members.ts'
 import { paymentArea, PAID_AFTER_READS } from './payment.ts'
@@ -23,10 +24,8 @@ beforeEach(async () => {
   app = await buildServer({ areas: [paymentArea, probe] })
 })
 
-async function call(method: 'GET' | 'POST', url: string, payload?: object) {
-  const res = await app.inject({ method, url, payload, headers: auth })
-  return res.json() as { code: number; msg: string; data: any }
-}
+const call = (method: 'GET' | 'POST', url: string, payload: Record<string, unknown> = {}) =>
+  callMain(app, method, url, payload, auth.authorization)
 
 async function offers(type: number) {
   return (await call('POST', '/api/business/VanuRechargeConfig/getList', { type, state: 1, currentPage: 1, pageSize: 40 })).data

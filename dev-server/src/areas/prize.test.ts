@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../server.ts'
+import { callMain } from '../test-helpers.ts'
 import { coreArea, SHARED, type MallOrderSeed } from './core.ts'
 import {
   PAY_WINDOW_MS,
@@ -23,15 +24,7 @@ afterEach(async () => {
   await app.close()
 })
 
-type Body = { code: number; msg: string; data: any }
-async function call(method: 'GET' | 'POST', url: string, data: Record<string, unknown> = {}, as = token): Promise<Body> {
-  const headers = { authorization: as }
-  const res =
-    method === 'GET'
-      ? await app.inject({ method, url, query: Object.fromEntries(Object.entries(data).map(([k, v]) => [k, String(v)])), headers })
-      : await app.inject({ method, url, payload: data, headers })
-  return res.json()
-}
+const call = (method: 'GET' | 'POST', url: string, data: Record<string, unknown> = {}, as = token) => callMain(app, method, url, data, as)
 
 const library = async (query: Record<string, unknown> = {}) =>
   (await call('GET', '/api-web/prize/getLibraryList', { currentPage: 1, pageSize: 100, prizeType: 1, state: '', type: '', ...query })).data

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../server.ts'
+import { callMain } from '../test-helpers.ts'
 import type { Member } from '../core/members.ts'
 import { SEEDED_PHONE } from '../core/members.ts'
 import { prizeArea, prizeLibraryOf, type LibraryRow } from './prize.ts'
@@ -17,15 +18,7 @@ beforeEach(async () => {
 })
 afterEach(() => app.close())
 
-type Body = { code: number; msg: string; data: any }
-async function call(method: 'GET' | 'POST', url: string, data: Record<string, unknown> = {}): Promise<Body> {
-  const headers = { authorization: token }
-  const res =
-    method === 'GET'
-      ? await app.inject({ method, url, query: Object.fromEntries(Object.entries(data).map(([k, v]) => [k, String(v)])), headers })
-      : await app.inject({ method, url, payload: data, headers })
-  return res.json()
-}
+const call = (method: 'GET' | 'POST', url: string, data: Record<string, unknown> = {}) => callMain(app, method, url, data, token)
 const library = () => prizeLibraryOf(app.dev)
 const beans = () => member.paidPoints + member.freePoints
 let seq = 0

@@ -3,24 +3,19 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { isAppRoute } from '../../../src/config/routes.ts'
 import { buildServer } from '../server.ts'
+import { callMain } from '../test-helpers.ts'
 import { dollTable, serviceArea, type DollSeed } from './service.ts'
 
 let app: FastifyInstance
-let auth: { authorization: string }
+let token: string
 beforeEach(async () => {
   app = await buildServer({ areas: [serviceArea] })
-  auth = { authorization: app.dev.auth.issue(app.dev.members.all()[0]).token }
+  token = app.dev.auth.issue(app.dev.members.all()[0]).token
 })
 afterEach(() => app.close())
 
-const call = async (method: 'GET' | 'POST', url: string, data: Record<string, unknown> = {}, signedIn = true) => {
-  const headers = signedIn ? auth : {}
-  const res =
-    method === 'GET'
-      ? await app.inject({ method, url, headers, query: Object.fromEntries(Object.entries(data).map(([k, v]) => [k, String(v)])) })
-      : await app.inject({ method, url, headers, payload: data })
-  return res.json()
-}
+const call = (method: 'GET' | 'POST', url: string, data: Record<string, unknown> = {}, signedIn = true) =>
+  callMain(app, method, url, data, signedIn ? token : '')
 const dolls = (): DollSeed[] => dollTable(app.dev)
 
 describe('upload signature', () => {

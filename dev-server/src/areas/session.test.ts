@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildServer, DEFAULT_OPTIONS } from '../server.ts'
+import { buildServer } from '../server.ts'
+import { callMain, callQuzel } from '../test-helpers.ts'
 import { OAUTH_NEEDS_BINDING, sessionArea } from './session.ts'
 
 let app: FastifyInstance
@@ -9,17 +10,8 @@ beforeEach(async () => {
 })
 afterEach(() => app.close())
 
-const post = async (url: string, payload: Record<string, unknown>) =>
-  (await app.inject({ method: 'POST', url: `/api/business/KovoMember/${url}`, payload })).json()
-const quzel = async (url: string, payload: Record<string, string>) =>
-  (
-    await app.inject({
-      method: 'POST',
-      url: `/api/quzel-api/${url}`,
-      headers: { authorization: DEFAULT_OPTIONS.quzelClientAuth, 'content-type': 'application/x-www-form-urlencoded' },
-      payload: new URLSearchParams(payload).toString(),
-    })
-  ).json()
+const post = (url: string, payload: Record<string, unknown>) => callMain(app, 'POST', `/api/business/KovoMember/${url}`, payload)
+const quzel = (url: string, payload: Record<string, string>) => callQuzel(app, `/quzel-api/${url}`, payload)
 const myToken = (body: any) => body.data.appToken as string
 
 describe('sign-in endpoints', () => {

@@ -1,4 +1,4 @@
-import type { Area, AreaContext, Input } from '../core/context.ts'
+import type { Area, AreaContext, Handler, Input } from '../core/context.ts'
 import type { Member } from '../core/members.ts'
 import { fail, ok } from '../core/reply.ts'
 
@@ -123,6 +123,9 @@ function parseLocation(v: unknown): { longitude: number; latitude: number } | nu
 
 const LOCATED_CITY_KM = 80
 
+/** "2026-05-01 10:00:00", as the back end writes times. */
+const timestamp = () => new Date().toISOString().slice(0, 19).replace('T', ' ')
+
 export const sessionArea: Area = {
   name: 'session',
   register(ctx: AreaContext) {
@@ -135,9 +138,13 @@ export const sessionArea: Area = {
     const oauthBindings = new Map<string, string>()
     const bindingKey = (oauthType: unknown, code: unknown) => `${text(oauthType)}:${text(code)}`
 
+    // Signing in, and choosing a store before it, need no session.
+    const guestPost = (path: string, handler: Handler) => ctx.main.post(path, handler, { member: false })
+    const guestQuzelPost = (path: string, handler: Handler) => ctx.quzel.post(path, handler, { member: false })
+
     const loginResult = (member: Member) => {
       const { token, tokenqz } = ctx.auth.issue(member)
-      member.lastLoginTime = new Date().toISOString().slice(0, 19).replace('T', ' ')
+      member.lastLoginTime = timestamp()
       return ok({ appToken: token, qzToken: { tokenObj: { access_token: tokenqz, token_type: 'bearer' } } }, '登录成功')
     }
     const checkPhone = (mobile: string) => (PHONE.test(mobile) ? null : fail(400, '手机号格式错误'))
@@ -151,126 +158,94 @@ export const sessionArea: Area = {
         recommendStaffId: text(input.staffId),
         registerStoreId: text(input.storeId),
         registerStoreName: text(input.storeName),
-        createdAt: new Date().toISOString().slice(0, 19).replace('T', ' '),
+        createdAt: timestamp(),
       })
 
-    ctx.main.post(
-      '/api/business/KovoMember/smsSend',
-      (input) => {
-        const mobile = text(input.mobile)
-        const bad = checkPhone(mobile)
-        if (bad) return bad
-        if (Number(input.type) === 2 && ctx.members.byPhone(mobile)) return fail(400, '该手机号已注册，请直接登录')
-        return ok(null, '验证码已发送')
-      },
-      { member: false },
-    )
+    guestPost('/api/business/KovoMember/smsSend', (input) => {
+      const mobile = text(input.mobile)
+      const bad = checkPhone(mobile)
+      if (bad) return bad
+      if (Number(input.type) === 2 && ctx.members.byPhone(mobile)) return fail(400, '该手机号已注册，请直接登录')
+      return ok(null, '验证码已发送')
+    })
 
-    ctx.main.post(
-      '/api/business/KovoMember/smsLogin',
-      (input) => {
-        const mobile = text(input.mobile)
-        const bad = checkPhone(mobile) ?? checkSms(input.smsCode)
-        if (bad) return bad
-        // A phone the back end does not know yet becomes a member on its first code sign-in.
-        return loginResult(ctx.members.byPhone(mobile) ?? newMember(mobile, '', input))
-      },
-      { member: false },
-    )
+    guestPost('/api/business/KovoMember/smsLogin', (input) => {
+      const mobile = text(input.mobile)
+      const bad = checkPhone(mobile) ?? checkSms(input.smsCode)
+      if (bad) return bad
+      // A phone the back end does not know yet becomes a member on its first code sign-in.
+      return loginResult(ctx.members.byPhone(mobile) ?? newMember(mobile, '', input))
+    })
 
-    ctx.main.post(
-      '/api/business/KovoMember/pwdLogin',
-      (input) => {
-        const member = ctx.members.byPhone(text(input.mobile))
-        if (!member || !member.password || member.password !== text(input.password)) return fail(400, '手机号或密码错误')
-        return loginResult(member)
-      },
-      { member: false },
-    )
+    guestPost('/api/business/KovoMember/pwdLogin', (input) => {
+      const member = ctx.members.byPhone(text(input.mobile))
+      if (!member || !member.password || member.password !== text(input.password)) return fail(400, '手机号或密码错误')
+      return loginResult(member)
+    })
 
-    ctx.main.post(
-      '/api/business/KovoMember/pwdUpdate',
-      (input) => {
-        const mobile = text(input.mobile)
+    guestPost('/api/business/KovoMember/pwdUpdate', (input) => {
+      const mobile = text(input.mobile)
+      const password = text(input.password)
+      const bad = checkPhone(mobile) ?? checkSms(input.smsCode) ?? checkPassword(password)
+      if (bad) return bad
+      const member = ctx.members.byPhone(mobile)
+      if (!member) return fail(400, '该手机号尚未注册')
+      member.password = password
+      return ok(null, '密码修改成功')
+    })
+
+    guestPost('/api/business/KovoMember/mobileRegister', (input) => {
+      const mobile = text(input.mobile)
+      const bad = checkPhone(mobile) ?? checkSms(input.smsCode)
+      if (bad) return bad
+      const binding = text(input.code) !== ''
+      if (!binding) {
         const password = text(input.password)
-        const bad = checkPhone(mobile) ?? checkSms(input.smsCode) ?? checkPassword(password)
-        if (bad) return bad
-        const member = ctx.members.byPhone(mobile)
-        if (!member) return fail(400, '该手机号尚未注册')
-        member.password = password
-        return ok(null, '密码修改成功')
-      },
-      { member: false },
-    )
+        const badPassword = checkPassword(password)
+        if (badPassword) return badPassword
+        if (ctx.members.byPhone(mobile)) return fail(400, '该手机号已注册，请直接登录')
+        return loginResult(newMember(mobile, password, input))
+      }
+      // Binding: the provider account joins the phone's member, or a new one.
+      const member = ctx.members.byPhone(mobile) ?? newMember(mobile, '', input)
+      oauthBindings.set(bindingKey(input.oauthType, input.code), member.id)
+      return loginResult(member)
+    })
 
-    ctx.main.post(
-      '/api/business/KovoMember/mobileRegister',
-      (input) => {
-        const mobile = text(input.mobile)
-        const bad = checkPhone(mobile) ?? checkSms(input.smsCode)
-        if (bad) return bad
-        const binding = text(input.code) !== ''
-        if (!binding) {
-          const password = text(input.password)
-          const badPassword = checkPassword(password)
-          if (badPassword) return badPassword
-          if (ctx.members.byPhone(mobile)) return fail(400, '该手机号已注册，请直接登录')
-          return loginResult(newMember(mobile, password, input))
-        }
-        // Binding: the provider account joins the phone's member, or a new one.
-        const member = ctx.members.byPhone(mobile) ?? newMember(mobile, '', input)
-        oauthBindings.set(bindingKey(input.oauthType, input.code), member.id)
-        return loginResult(member)
-      },
-      { member: false },
-    )
-
-    ctx.main.post(
-      '/api/business/KovoMember/weappLogin',
-      (input) => {
-        if (!text(input.code)) return fail(400, '授权信息无效，请重新授权')
-        const oauthType = Number(input.oauthType)
-        if (oauthType !== 1 && oauthType !== 2) return fail(400, '不支持的登录方式')
-        const memberId = oauthBindings.get(bindingKey(input.oauthType, input.code))
-        const member = memberId ? ctx.members.get(memberId) : undefined
-        if (!member) return fail(OAUTH_NEEDS_BINDING, '请先绑定手机号')
-        return loginResult(member)
-      },
-      { member: false },
-    )
+    guestPost('/api/business/KovoMember/weappLogin', (input) => {
+      if (!text(input.code)) return fail(400, '授权信息无效，请重新授权')
+      const oauthType = Number(input.oauthType)
+      if (oauthType !== 1 && oauthType !== 2) return fail(400, '不支持的登录方式')
+      const memberId = oauthBindings.get(bindingKey(input.oauthType, input.code))
+      const member = memberId ? ctx.members.get(memberId) : undefined
+      if (!member) return fail(OAUTH_NEEDS_BINDING, '请先绑定手机号')
+      return loginResult(member)
+    })
 
     const storeRecord = (s: StoreSeed) => {
       const { logo, ...rest } = s
       return { ...rest, brandType: 1, logoUrl: logo ? ctx.cdnUrl(logo) : '' }
     }
 
-    ctx.quzel.post(
-      '/quzel-api/getUserStoreList',
-      (input) => {
-        const cityId = text(input.cityId)
-        const keyWords = text(input.keyWords)
-        const rows = stores.filter(
-          (s) => (!cityId || s.cityId === cityId) && (!keyWords || s.storeName.includes(keyWords) || s.address.includes(keyWords)),
-        )
-        return ok(rows.map(storeRecord))
-      },
-      { member: false },
-    )
+    guestQuzelPost('/quzel-api/getUserStoreList', (input) => {
+      const cityId = text(input.cityId)
+      const keyWords = text(input.keyWords)
+      const rows = stores.filter(
+        (s) => (!cityId || s.cityId === cityId) && (!keyWords || s.storeName.includes(keyWords) || s.address.includes(keyWords)),
+      )
+      return ok(rows.map(storeRecord))
+    })
 
-    ctx.quzel.post(
-      '/quzel-api/getStoreCityList',
-      (input) => {
-        const at = parseLocation(input.location)
-        let locationCity = ''
-        if (at) {
-          const near = stores
-            .map((s) => ({ s, km: distanceKm(at.latitude, at.longitude, s.latitude, s.longitude) }))
-            .sort((a, b) => a.km - b.km)[0]
-          if (near && near.km <= LOCATED_CITY_KM) locationCity = near.s.cityName
-        }
-        return ok({ locationCity, storeCityList: cities.map((c) => ({ ...c })) })
-      },
-      { member: false },
-    )
+    guestQuzelPost('/quzel-api/getStoreCityList', (input) => {
+      const at = parseLocation(input.location)
+      let locationCity = ''
+      if (at) {
+        const near = stores
+          .map((s) => ({ s, km: distanceKm(at.latitude, at.longitude, s.latitude, s.longitude) }))
+          .sort((a, b) => a.km - b.km)[0]
+        if (near && near.km <= LOCATED_CITY_KM) locationCity = near.s.cityName
+      }
+      return ok({ locationCity, storeCityList: cities.map((c) => ({ ...c })) })
+    })
   },
 }

@@ -1,25 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../server.ts'
+import { callMain } from '../test-helpers.ts'
 import { ALREADY_DRAWN, drawSegment, sharedUiArea, WHEEL_CODE, WHEEL_SEGMENTS } from './shared-ui.ts'
 
 let app: FastifyInstance
-let headers: { authorization: string }
+let token: string
 beforeEach(async () => {
   app = await buildServer({ areas: [sharedUiArea] })
-  headers = { authorization: app.dev.auth.issue(app.dev.members.all()[0]).token }
+  token = app.dev.auth.issue(app.dev.members.all()[0]).token
 })
 afterEach(() => app.close())
 
-const get = async (url: string, query: Record<string, string | number>, auth = true) =>
-  (
-    await app.inject({
-      method: 'GET',
-      url,
-      query: Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])),
-      headers: auth ? headers : {},
-    })
-  ).json()
+const get = (url: string, query: Record<string, string | number>, auth = true) => callMain(app, 'GET', url, query, auth ? token : '')
 const notices = (query: Record<string, string | number>) => get('/api-open/notice/getNoticeList', query, false)
 
 describe('notice list', () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../server.ts'
+import { callMain } from '../test-helpers.ts'
 import { adTable, startupArea } from './startup.ts'
 
 let app: FastifyInstance
@@ -11,8 +12,7 @@ beforeEach(async () => {
 })
 afterEach(() => app.close())
 
-const ads = async (query: Record<string, string>) =>
-  (await app.inject({ method: 'GET', url: '/api-open/VanuAd/getByTypeList', query })).json()
+const ads = (query: Record<string, string>) => callMain(app, 'GET', '/api-open/VanuAd/getByTypeList', query)
 
 describe('advertisement list', () => {
   it('answers the splash query without a session, first the ad with the splash picture and seconds', async () => {

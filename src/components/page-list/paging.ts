@@ -1,6 +1,6 @@
 import { computed, onBeforeUnmount, reactive, watch } from 'vue'
 import { onReachBottom } from '@/platform/lifecycle'
-import type { PageLoader, PageRequest, PageStatus } from './types'
+import type { PagedListProps, PageLoader, PageRequest, PageStatus } from './types'
 
 export interface PagingSource<P> {
   params(): P
@@ -11,6 +11,19 @@ export interface PagingSource<P> {
   rowCount(): number
   loader(kind: 'load' | 'reset'): PageLoader<P> | undefined
   onEmptyChange(empty: boolean): void
+}
+
+/** The part of a paging source read from the props both list components share. */
+export function sharedListSource<P>(
+  props: PagedListProps<P>,
+  onEmptyChange: (empty: boolean) => void,
+): Pick<PagingSource<P>, 'total' | 'rowCount' | 'loader' | 'onEmptyChange'> {
+  return {
+    total: () => props.total,
+    rowCount: () => props.list?.length ?? 0,
+    loader: (kind) => (kind === 'load' ? props.onLoad : props.onReset),
+    onEmptyChange,
+  }
 }
 
 /** What the footer draws from; read only by the footer so a status change re-renders nothing else. */

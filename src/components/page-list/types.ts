@@ -20,3 +20,18 @@ export interface PageRequest {
  * a promise needs no `fail`: a promise that rejects, or settles before `done`, counts as a failed page.
  */
 export type PageLoader<P> = (params: P, done: () => void, request: PageRequest) => unknown
+
+/** Props both list components take alike; each adds its back end's paging keys. */
+export interface PagedListProps<P> {
+  /** Rows on the server, as the parent last received it. */
+  total?: number
+  /** The rows the parent holds so far. */
+  list?: readonly unknown[]
+  /** The parent draws its own empty state. */
+  customNotData?: boolean
+  /** Draws the footer. */
+  showPage?: boolean
+  // `load` and `reset` are taken as props rather than emits so the list sees the loader's promise.
+  onLoad?: PageLoader<P>
+  onReset?: PageLoader<P>
+}
