@@ -10,6 +10,7 @@ import { drawArea } from './draw.ts'
 import { drawOrderArea } from './draw-order.ts'
 import { serviceArea } from './service.ts'
 import { homeArea } from './home.ts'
+import { mallArea } from './mall.ts'
 
 // One module per area of the app; add yours here.
-export const areas: Area[] = [paymentArea, prizeArea, recyclingArea, sessionArea, sharedUiArea, startupArea, homeArea, coreArea, drawArea, drawOrderArea, serviceArea]
+export const areas: Area[] = [paymentArea, prizeArea, recyclingArea, sessionArea, sharedUiArea, startupArea, homeArea, mallArea, coreArea, drawArea, drawOrderArea, serviceArea]
