@@ -36,9 +36,10 @@ const entry = [...chunks.values()].find((c) => c.isEntry)
 if (!entry) throw new Error('no entry chunk')
 const loaded = closure(entry.fileName)
 for (const route of routes) {
-  const page = [...chunks.values()].find((c) => c.facadeModuleId?.endsWith(`/src/${route}.vue`))
-  if (!page) throw new Error(`no chunk for ${route}`)
-  closure(page.fileName, loaded)
+  const file = `/src/${route}.vue`
+  const page = [...chunks.values()].find((c) => c.facadeModuleId?.endsWith(file))
+  if (page) closure(page.fileName, loaded)
+  else if (![...loaded].some((f) => Object.keys(chunks.get(f)?.modules ?? {}).some((id) => id.endsWith(file)))) throw new Error(`no chunk holds ${route}`)
 }
 
 let js = 0

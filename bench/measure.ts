@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
-import { PHONE } from '../e2e/harness.ts'
+import { isLocalAddress, PHONE } from '../e2e/harness.ts'
 import { DRAW_TAB_HOST, LONG_LIST, type Target } from './targets.ts'
 
 export const CPU_SLOWDOWN = 4
@@ -50,7 +50,7 @@ async function open(browser: Browser, target: Target): Promise<Opened> {
     lastChange = Date.now()
   }
   page.on('request', (req) => {
-    if (new URL(req.url()).hostname !== '127.0.0.1' && !/^(data|blob):/.test(req.url())) seen.push(`request left 127.0.0.1: ${req.url()}`)
+    if (!isLocalAddress(req.url())) seen.push(`request left 127.0.0.1: ${req.url()}`)
     change(1)
   })
   page.on('requestfinished', () => change(-1))
@@ -65,7 +65,7 @@ async function open(browser: Browser, target: Target): Promise<Opened> {
 }
 
 const weights = new Map<string, number>()
-/** Gzip size of a file of the build, as served. */
+/** Gzip size of a file of the build (the served copy differs only in the back end's port). */
 function gzipBytes(buildDir: string, path: string): number {
   const file = join(buildDir, decodeURIComponent(path))
   let n = weights.get(file)
@@ -117,7 +117,7 @@ async function tapToSecond(page: Page, target: Target): Promise<number> {
 }
 
 async function usedHeap(cdp: CDPSession): Promise<number> {
-  // Twice: the first pass may leave garbage that only its finalisers released.
+  // Twice: what the first pass's finalisers let go is collected by the second.
   await cdp.send('HeapProfiler.collectGarbage')
   await cdp.send('HeapProfiler.collectGarbage')
   const { metrics } = await cdp.send('Performance.getMetrics')

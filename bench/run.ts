@@ -5,7 +5,7 @@ import { availableParallelism } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { startStack } from '../e2e/harness.ts'
-import { serveBuild } from '../e2e/static-server.ts'
+import { serveBuild, type StaticServer } from '../e2e/static-server.ts'
 import { CPU_SLOWDOWN, heapSample, listSample, problems, ROUND_TRIPS, startSample, type HeapSample, type StartSample } from './measure.ts'
 import { growth, missedBudgets, percentile, ratio, summarize, type Budget, type Summary } from './stats.ts'
 import { appTarget, baselineTarget, LONG_LIST, type Target } from './targets.ts'
@@ -16,7 +16,7 @@ const BASELINE_BUILD = join(ROOT, 'bench', 'output', 'baseline')
 const RESULT_FILE = join(ROOT, 'bench', 'output', 'last.json')
 const DEFAULT_SAMPLES = 10
 
-export const BUDGETS = { jsRatio: 3, fcpRatio: 2, heapGrowth: 0.1 }
+const BUDGETS = { jsRatio: 3, fcpRatio: 2, heapGrowth: 0.1 }
 
 function parseArgs(argv: string[]): { samples: number } {
   let samples = DEFAULT_SAMPLES
@@ -37,11 +37,12 @@ function machine(chromium: string): string {
 /** Runs `fn` for both targets `rounds` times, alternating which goes first. */
 async function interleaved<T>(targets: [Target, Target], rounds: number, fn: (t: Target) => Promise<T>, label: string) {
   const out: Record<string, T[]> = { [targets[0].name]: [], [targets[1].name]: [] }
+  const begin = Date.now()
   for (let i = 0; i < rounds; i++) {
     for (const t of i % 2 ? [targets[1], targets[0]] : targets) out[t.name].push(await fn(t))
-    process.stdout.write(`\r${label} ${i + 1}/${rounds}`)
+    process.stdout.write(`\r${label}: ${i + 1}/${rounds}`)
   }
-  process.stdout.write('\n')
+  process.stdout.write(` (${((Date.now() - begin) / 1000).toFixed(0)} s)\n`)
   return out
 }
 
@@ -52,15 +53,19 @@ const pct = (s: Summary) => `${(s.median * 100).toFixed(1)} % (${(s.min * 100).t
 const times = (r: number) => (Number.isFinite(r) ? `${r.toFixed(2)}×` : '—')
 
 const { samples } = parseArgs(process.argv.slice(2))
-const heapRounds = Math.max(1, Math.ceil(samples / 4))
+// Heap readings hardly vary from one sample to the next, and each takes 40 round trips.
+const heapRounds = Math.max(1, Math.round(samples / 5))
 
+// The stack's back end and browser; the app is served from the bench's own copy of its build.
 const stack = await startStack()
-// The stack's back end and browser; the app is served from the bench's own copy of the build.
-const { markOrigin } = JSON.parse(readFileSync(join(APP_BUILD, '.e2e-build.json'), 'utf8')) as { markOrigin: string }
-const appServer = await serveBuild(APP_BUILD, markOrigin, new URL(stack.backendUrl).host)
-const baselineServer = await serveBuild(BASELINE_BUILD, 'bench.invalid', 'bench.invalid')
+const servers: StaticServer[] = []
 let exitCode = 0
 try {
+  const { markOrigin } = JSON.parse(readFileSync(join(APP_BUILD, '.e2e-build.json'), 'utf8')) as { markOrigin: string }
+  const appServer = await serveBuild(APP_BUILD, markOrigin, new URL(stack.backendUrl).host)
+  servers.push(appServer)
+  const baselineServer = await serveBuild(BASELINE_BUILD, 'bench.invalid', 'bench.invalid')
+  servers.push(baselineServer)
   const app = appTarget(appServer.url, APP_BUILD)
   const baseline = baselineTarget(baselineServer.url, BASELINE_BUILD)
   const targets: [Target, Target] = [app, baseline]
@@ -69,9 +74,10 @@ try {
 
   const starts = await interleaved(targets, samples, (t) => startSample(stack.browser, t), 'start-up and tap')
   const heaps = await interleaved(targets, heapRounds, (t) => heapSample(stack.browser, t), `heap (${ROUND_TRIPS} round trips)`)
+  const listBegin = Date.now()
   process.stdout.write('long list ...')
   const list = await listSample(stack.browser, app)
-  process.stdout.write('\n')
+  process.stdout.write(` (${((Date.now() - listBegin) / 1000).toFixed(0)} s)\n`)
 
   const of = (name: string, key: keyof StartSample) => summarize(starts[name].map((s) => s[key]))
   const heapOf = (name: string, key: keyof HeapSample | 'growth') =>
@@ -133,8 +139,7 @@ try {
   console.error('\nbench failed:', err)
   exitCode = 2
 } finally {
-  await baselineServer.close()
-  await appServer.close()
+  for (const server of servers) await server.close()
   await stack.stop()
 }
 process.exit(exitCode)
