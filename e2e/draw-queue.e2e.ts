@@ -1,26 +1,20 @@
 import assert from 'node:assert/strict'
-import { after, before, test } from 'node:test'
+import { test } from 'node:test'
 import type { Locator, Page } from 'playwright-core'
 import { DRAW_SHARED, type DrawShared } from '../dev-server/src/areas/draw.ts'
 import { adTable } from '../dev-server/src/areas/startup.ts'
 import { SEEDED_PHONE } from '../dev-server/src/core/members.ts'
-import { screenshot, startStack, type Stack } from './harness.ts'
+import { screenshot, shownPage as visible, stackPerFile, SHANGHAI } from './harness.ts'
 
 // A member opens a draw series from a share code, signs in from the draw page and takes the first place in
 // the series' queue.
 
 const SPLASH_SECONDS = 600
-const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 }
 /** Dialogs fade in; screenshots wait for them to settle. */
 const DIALOG_ANIMATION_MS = 400
 
-let stack: Stack
-before(async () => {
-  stack = await startStack()
-})
-after(() => stack?.stop())
+const stack = stackPerFile()
 
-const visible = (page: Page, route: string) => page.locator(`.zv-page-host[data-route="${route}"][data-active="true"]`)
 const dialog = (host: Locator, text: string) => host.locator('.common-dialog__popup').filter({ hasText: text })
 
 test('a member opens a series from a share code, signs in and takes the first place in its queue', async () => {

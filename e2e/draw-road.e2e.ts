@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict'
-import { after, before, test } from 'node:test'
+import { test } from 'node:test'
 import type { Locator, Page } from 'playwright-core'
 import { DRAW_SHARED, type DrawShared } from '../dev-server/src/areas/draw.ts'
 import { prizeLibraryOf } from '../dev-server/src/areas/prize.ts'
 import type { StoreSeed } from '../dev-server/src/areas/session.ts'
 import { adTable } from '../dev-server/src/areas/startup.ts'
 import { SEEDED_PHONE } from '../dev-server/src/core/members.ts'
-import { screenshot, startStack, type Stack } from './harness.ts'
+import { screenshot, shownPage as visible, stackPerFile } from './harness.ts'
 
 // One draw, end to end: a signed-in member opens a series from a share code, joins its empty queue with
 // "一抽", pays the order through the WeChat stand-in, swipes the prize card open, keeps the prize and finds it
@@ -16,13 +16,8 @@ const SPLASH_SECONDS = 600
 /** Dialogs fade in; screenshots wait for them to settle. */
 const DIALOG_ANIMATION_MS = 400
 
-let stack: Stack
-before(async () => {
-  stack = await startStack()
-})
-after(() => stack?.stop())
+const stack = stackPerFile()
 
-const visible = (page: Page, route: string) => page.locator(`.zv-page-host[data-route="${route}"][data-active="true"]`)
 const dialog = (host: Locator | Page, text: string) => host.locator('.van-popup').filter({ visible: true, hasText: text })
 
 test('a member buys one draw, opens the prize, keeps it and finds it in the prize library', async () => {
