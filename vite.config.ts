@@ -4,6 +4,8 @@ import { rpxPlugin } from './build/rpx.ts'
 
 export default defineConfig({
   plugins: [vue()],
+  // Every component is written with setup; the options API's runtime only weighs on start-up.
+  define: { __VUE_OPTIONS_API__: false },
   resolve: { alias: { '@': new URL('./src', import.meta.url).pathname } },
   css: { postcss: { plugins: [rpxPlugin()] } },
   server: { host: '127.0.0.1' },

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
 import type { DOMWrapper } from '@vue/test-utils'
 import { onHide } from '@/platform/lifecycle'
 import { testing } from '@/platform/testing'
@@ -27,9 +27,10 @@ async function start(pages: Record<string, ReturnType<typeof framedPage>>) {
   app = await mountStack({ pages, entry: '/' + FIRST })
 }
 
-/** Lets the frames' zero-delay opening and any store timers up to `ms` run. */
+/** Lets the frames' zero-delay opening, any store timers up to `ms` and the dialog's and toast's on-demand code run. */
 async function elapse(ms = 0) {
   await vi.advanceTimersByTimeAsync(ms)
+  await vi.dynamicImportSettled()
   await app.flush()
 }
 
@@ -107,6 +108,27 @@ describe('page-contains as host of the modal queue', () => {
     await elapse(1)
     expect(dialogText(FIRST)).toEqual(['第二条'])
     expect(next.cancel).not.toHaveBeenCalled()
+  })
+
+  it('does not open a dialog whose code arrives while its page is hidden; it opens when the page shows again', async () => {
+    await start({ [FIRST]: framedPage('first') })
+    const item = { content: '本期盲盒已售罄', success: vi.fn(), cancel: vi.fn() }
+    useModalStore().showModal(item)
+    // The frame has asked for the dialog's code, which has not arrived yet.
+    await nextTick()
+    expect(dialogText(FIRST)).toEqual([])
+    testing.goBackground()
+    await elapse()
+    expect(dialogText(FIRST)).toEqual([])
+    expect(useModalStore().options).toBe(item)
+
+    testing.goForeground()
+    await elapse()
+    expect(dialogText(FIRST)).toEqual(['本期盲盒已售罄'])
+    await tap(FIRST, '确定')
+    await elapse(1000)
+    expect(item.success).toHaveBeenCalledTimes(1)
+    expect(item.cancel).not.toHaveBeenCalled()
   })
 
   it('answers an item once although a hidden page still holds it open', async () => {

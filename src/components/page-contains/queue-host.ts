@@ -1,4 +1,4 @@
-import { onBeforeUnmount, shallowRef, watch, type Ref } from 'vue'
+import { onBeforeUnmount, ref, shallowRef, watch, type Ref } from 'vue'
 import { useModalStore, type ModalOptions } from '@/stores/modal'
 import { useToastStore, type ToastOptions } from '@/stores/toast'
 
@@ -18,6 +18,9 @@ export interface HostedToast {
  * its own timer) while the page that shows opens the same item again. So a frame passes an answer, or a
  * visibility change, on to its store only while it is active and only for the very item the store has on screen;
  * anything else is stale and dropped. On show, a dialog left open for an item that is no longer current closes.
+ *
+ * The dialog and the toast are drawn only once a first item asks for them (`dialogWanted` / `toastWanted`), so
+ * their code loads on demand; an item that asked before the code arrived opens on arrival, if its page still shows.
  */
 export function useQueueHost(dialog: Ref<HostedDialog | null | undefined>, toast: Ref<HostedToast | null | undefined>) {
   const modal = useModalStore()
@@ -29,17 +32,23 @@ export function useQueueHost(dialog: Ref<HostedDialog | null | undefined>, toast
   /** The item the dialog was last opened with; it stays drawn while the dialog closes. */
   const modalSnapshot = shallowRef<ModalOptions | null>(null)
   const toastSnapshot = shallowRef<ToastOptions | null>(null)
+  const dialogWanted = ref(false)
+  const toastWanted = ref(false)
 
   const modalIsCurrent = () => active && modalSnapshot.value !== null && modalSnapshot.value === modal.options
   const toastIsCurrent = () => active && toastSnapshot.value !== null && toastSnapshot.value === tosat.options
 
   function openDialog(): void {
-    if (!dialog.value || !modal.options) return
+    if (!modal.options) return
+    dialogWanted.value = true
+    if (!dialog.value) return
     modalSnapshot.value = modal.options
     dialog.value.open()
   }
   function openToast(): void {
-    if (!toast.value || !tosat.options) return
+    if (!tosat.options) return
+    toastWanted.value = true
+    if (!toast.value) return
     toastSnapshot.value = tosat.options
     toast.value.open()
   }
@@ -63,9 +72,9 @@ export function useQueueHost(dialog: Ref<HostedDialog | null | undefined>, toast
   watch(
     () => modal.isShow,
     (show) => {
-      if (!active || !dialog.value) return
+      if (!active) return
       if (show) openDialog()
-      else dialog.value.close()
+      else dialog.value?.close()
     },
   )
   watch(
@@ -73,6 +82,22 @@ export function useQueueHost(dialog: Ref<HostedDialog | null | undefined>, toast
     (show) => {
       if (active && show) openToast()
     },
+  )
+
+  // The code of a dialog or toast asked for has arrived and is drawn.
+  watch(
+    dialog,
+    (drawn) => {
+      if (drawn && active && modal.isShow) openDialog()
+    },
+    { flush: 'post' },
+  )
+  watch(
+    toast,
+    (drawn) => {
+      if (drawn && active && tosat.isShow) openToast()
+    },
+    { flush: 'post' },
   )
 
   const dialogEvents = {
@@ -99,5 +124,5 @@ export function useQueueHost(dialog: Ref<HostedDialog | null | undefined>, toast
   // The page's unload comes first (before the page below shows); unmount covers a frame removed on its own.
   onBeforeUnmount(pageLeft)
 
-  return { modalSnapshot, toastSnapshot, pageShown, pageHidden, pageLeft, dialogEvents, toastEvents }
+  return { modalSnapshot, toastSnapshot, dialogWanted, toastWanted, pageShown, pageHidden, pageLeft, dialogEvents, toastEvents }
 }

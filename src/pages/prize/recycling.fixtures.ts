@@ -31,6 +31,8 @@ export const sent = (path: string) => testing.http.requestsTo(path).map((r) => r
 /** Fake timers forward by `ms`, then the list's and the dialogs' zero-delay steps (1 ms a round). */
 export async function settle(app: MountedStack, ms = 0): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms)
+  // The frame's dialog code loads on first use.
+  await vi.dynamicImportSettled()
   for (let i = 0; i < 4; i++) {
     await vi.advanceTimersByTimeAsync(1)
     await app.flush()
