@@ -2,7 +2,7 @@
 import { FORM_HEADER, getFromQuzel, postToQuzel } from '@/utils/request_quzel'
 import type { QuzelPage, QuzelPaging } from '@/types/api'
 
-/** A coupon template or a member coupon, kept as it came; the coupon Parts read its fields. */
+/** A coupon template or a member coupon, kept as the back end sent it; the coupon pages read its fields. */
 export interface CouponRecord {
   id: string
   templateId?: string
