@@ -83,6 +83,7 @@ describe('app show', () => {
     ['no launch data', undefined, '', '', []],
     ['a launching app without a route', { index: 1 }, 1, '', []],
     ['a route outside the app', { isExternal: true, externalPath: 'https://evil.example/pages/me' }, '', '', []],
+    ['the web view on an outside page', { isExternal: true, externalPath: `/pages/common/webview?src=${encodeURIComponent('https://evil.example/')}` }, '', '', []],
     ['a tab route', { isExternal: true, externalPath: 'pages/me' }, '', 'pages/me', ['/pages/me']],
   ])('%s: returnIndex, the kept route and what opens', async (_name, extra, index, kept, urls) => {
     const user = await signedInAt('/pages/index')

@@ -1,11 +1,11 @@
 import { watch } from 'vue'
-import { isAppRoute } from '@/config/routes'
 import { platform, type AppShowOptions, type LaunchExtraData } from '@/platform'
 import { useMusicStore } from '@/stores/music'
 import { useUserStore, zeroAsset, zeroPoints } from '@/stores/user'
 import type { StoreRecord } from '@/types/store'
 import { checkAppUpdate } from '@/utils/appUpdate'
 import { jump } from '@/utils/jump'
+import { outsideRoute } from '@/utils/outsideLinks'
 import { checkShareCodes } from './share-code'
 
 /** Both checks of a show wait this long, so the launch data and the music are applied first. */
@@ -62,12 +62,12 @@ const text = (v: unknown): string => (v === undefined || v === null ? '' : Strin
 function applyLaunchData(extra: LaunchExtraData): boolean {
   const user = useUserStore()
   if (extra.isExternal === true) {
-    // Only a route of the app's own table is taken from another app; anything else is dropped.
-    const path = typeof extra.externalPath === 'string' && isAppRoute(extra.externalPath) ? extra.externalPath : ''
+    // Only a page of the app is taken from another app (the web view only on the app's own pages).
+    const route = outsideRoute(extra.externalPath)
     user.setIsExternal(true)
-    user.setExternalPath(path)
+    user.setExternalPath(route ? (extra.externalPath as string) : '')
     if (topRoute() === RECHARGE_CENTRE_ROUTE) return false
-    if (path) jump(path.startsWith('/') ? path : '/' + path)
+    if (route) jump(route)
   }
   if (isStoreRecord(extra.store)) {
     const store = extra.store as StoreRecord

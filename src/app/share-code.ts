@@ -1,6 +1,6 @@
 import { platform } from '@/platform'
-import { isAppRoute } from '@/config/routes'
 import { jump } from '@/utils/jump'
+import { outsideRoute } from '@/utils/outsideLinks'
 
 /** Prefix of a share code and the page it opens with the code's id. */
 export const SHARE_CODE_ROUTES = [
@@ -23,7 +23,7 @@ export function shareCodeId(text: string): string {
 /** The pages a text opens, in prefix order; a text with two prefixes opens two pages. */
 export function shareCodeTargets(text: string): { url: string; id: string }[] {
   const id = shareCodeId(text)
-  return SHARE_CODE_ROUTES.filter((r) => text.includes(r.prefix) && isAppRoute(r.url)).map((r) => ({ url: r.url, id }))
+  return SHARE_CODE_ROUTES.filter((r) => text.includes(r.prefix) && outsideRoute(r.url)).map((r) => ({ url: r.url, id }))
 }
 
 /** A code is used once: once its page has opened, the clipboard is emptied and the phone's copy notice hidden. */

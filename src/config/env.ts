@@ -56,3 +56,27 @@ export const systemInfo = constants.systemInfo
 export const originCode = constants.originCode
 export const platformName = constants.platformName
 export const tabPagePaths = constants.tabPagePaths
+
+/** The origins of the http(s) addresses among `bases`, each once; empty or unreadable bases give none. */
+function originsOf(bases: readonly string[]): string[] {
+  const origins = new Set<string>()
+  for (const base of bases) {
+    try {
+      const url = new URL(base)
+      if (url.protocol === 'http:' || url.protocol === 'https:') origins.add(url.origin)
+    } catch {
+      // A missing setting reads as "": no origin.
+    }
+  }
+  return [...origins]
+}
+
+/** The app's own web pages: every environment's `WEB` (documents and hosted pages), the image CDN, the download page. */
+export const ownWebOrigins: readonly string[] = originsOf([...environmentTable.map((e) => e.WEB), settings.cdnBase, settings.downloadWeb])
+
+/** Where pictures of server HTML may come from: the image CDN, the placeholder pictures and every environment's back ends. */
+export const ownPictureOrigins: readonly string[] = originsOf([
+  settings.cdnBase,
+  settings.placeholderBase,
+  ...environmentTable.flatMap((e) => [e.API, e.API_quzel]),
+])

@@ -199,7 +199,10 @@ export function findRoute(route: string): RouteRecord | undefined {
   return byRoute.get(routeOf(route))
 }
 
-/** Whether an address from outside names a page of the app; only those may be opened. */
+/**
+ * Whether an address names a page of the app, by its path alone. Addresses from outside the app go through
+ * `outsideRoute` (utils/outsideLinks), which also looks at the address the web view would load.
+ */
 export function isAppRoute(urlOrRoute: unknown): boolean {
   return typeof urlOrRoute === 'string' && byRoute.has(routeOf(urlOrRoute))
 }

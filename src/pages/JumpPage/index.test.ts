@@ -40,6 +40,8 @@ describe('transit page', () => {
     ['any other page sends a guest to sign in first', '/pages/discount/getCoupon', false, [`/pages/me/login?fr=${encodeURIComponent('/pages/discount/getCoupon')}`]],
     ['a member goes straight there', 'pages/discount/getCoupon\n', true, ['/pages/discount/getCoupon']],
     ['a page the app does not have opens nothing', '/pages/evil/staffId', false, []],
+    ['the web view on an outside page opens nothing', '/pages/common/webview?src=https://evil.example/staffId', true, []],
+    ['the web view on an outside page sends no guest to sign in', '/pages/common/webview?src=https://evil.example/', false, []],
     ['an error page opens nothing', '<html>404</html>', true, []],
     ['a JSON body opens nothing', { code: 500, msg: 'error' }, true, []],
   ])('%s', async (_case, answer, signedIn, pages) => {

@@ -62,6 +62,8 @@ describe('customer-service page', () => {
     ['a page with its query', 'https://web.test/pages/me/orderdetail?id=18&from=kf', ['navigateTo /pages/me/orderdetail?id=18&from=kf']],
     ['a tab', 'https://web.test/pages/prize', ['switchTab /pages/prize']],
     ['an app address of another site', 'https://evil.test/pages/me/cancelled', []],
+    ['the web view on another site', `https://web.test/pages/common/webview?src=${encodeURIComponent('https://evil.test/')}`, []],
+    ['the web view on its own site', `https://web.test/pages/common/webview?src=${encodeURIComponent('https://web-dev.test/doc')}`, [`navigateTo /pages/common/webview?src=${encodeURIComponent('https://web-dev.test/doc')}`]],
     ['a route the app does not have', 'https://web.test/pages/me/unknown', []],
     ['an address with "pages" but no "/pages"', 'https://web.test/html/kfpages', []],
   ])('takes a link to %s from the web view instead of loading it', async (_name, url, navigations) => {

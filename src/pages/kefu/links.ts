@@ -1,8 +1,8 @@
 // The customer-service web page and its links into the app.
 import { onLoad, onUnload, usePage } from '@/platform/lifecycle'
 import { platform } from '@/platform'
-import { isAppRoute } from '@/config/routes'
 import { jump as appJump, type Jump } from '@/utils/jump'
+import { outsideRoute } from '@/utils/outsideLinks'
 
 export const KEFU_WEB_PATH = '/html/kf'
 /** How often the page looks for its web view until it exists. */
@@ -29,16 +29,16 @@ function originOf(url: string): string | null {
 
 /**
  * The in-app route an intercepted address asks for: the rest of the address from its first "/pages" on.
- * Only addresses of the customer-service site itself, and only routes of the route table, open a page;
- * anything else gives null and is dropped (it matched the pattern, so it is not loaded either).
+ * Only addresses of the customer-service site itself, and only routes of the route table (the web view only on
+ * the app's own pages), open a page; anything else gives null and is dropped (it matched the pattern, so it is not loaded either).
  */
 export function appRouteOfLink(url: string, web: string): string | null {
   const site = originOf(web)
   if (!site || originOf(url) !== site) return null
   const at = url.indexOf('/pages')
   if (at < 0) return null
-  const route = url.slice(at)
-  return isAppRoute(route) ? route : null
+  // The page shows what visitors and agents write: its links are outside addresses like a scanned one.
+  return outsideRoute(url.slice(at))
 }
 
 /**

@@ -1,5 +1,5 @@
-import { isAppRoute } from '@/config/routes'
-import type { JumpRequest } from '@/utils/jump'
+import { jump as appJump, type Jump, type JumpRequest } from '@/utils/jump'
+import { outsideRoute } from '@/utils/outsideLinks'
 
 export const HOME_PAGE = '/pages/index'
 /** The launching app's own landing page: when it is on top, the leave step leaves it alone. */
@@ -26,16 +26,62 @@ function decode(value: string): string {
 /** Where a login returns to; null when it stays. */
 export function leaveTarget({ fr, external, externalPath, topRoute }: LeaveInput): JumpRequest | null {
   if (fr) {
-    const route = decode(fr)
-    if (route === 'navigateBack') return { type: 'navigateBack', delta: 1 }
-    if (isAppRoute(route)) return { url: route, type: 'navigateBack' }
+    const decoded = decode(fr)
+    if (decoded === 'navigateBack') return { type: 'navigateBack', delta: 1 }
+    // `fr` may come from a scanned code through the transit page: checked as any address from outside.
+    const route = outsideRoute(decoded)
+    if (route) return { url: route, type: 'navigateBack' }
     return { url: HOME_PAGE }
   }
   if (external) {
     if (topRoute === VOUCHER_CENTRE) return null
-    // The path comes from another app: only a route of this app is opened, anything else lands at home.
-    if (typeof externalPath === 'string' && isAppRoute(externalPath)) return { url: externalPath }
+    // The path comes from another app: only a page of this app is opened, anything else lands at home.
+    const route = outsideRoute(externalPath)
+    if (route) return { url: route }
     return { url: HOME_PAGE }
   }
   return { url: HOME_PAGE }
+}
+
+export interface LoginLeave {
+  /** A sign-in has succeeded: leave for where it returns to. */
+  afterLogin(): void
+  /** The day's pop-ups are over: leave only when the sign-in's own leave went nowhere (or failed). */
+  afterPopups(): void
+  /** No leave is under way or done for the last sign-in: the member is still meant to see this page. */
+  stays(): boolean
+}
+
+/**
+ * The login page's way out. A leave that opens a page is under way until that page's code has loaded, and
+ * the login page is on top all that while: the pop-ups ending then must not open the same page a second time.
+ */
+export function createLoginLeave(read: () => LeaveInput, jump: Jump = appJump): LoginLeave {
+  let state: 'staying' | 'leaving' | 'left' = 'staying'
+
+  function leave(): void {
+    const target = leaveTarget(read())
+    if (!target) return
+    state = 'leaving'
+    jump({
+      ...target,
+      success: () => {
+        state = 'left'
+      },
+      fail: () => {
+        state = 'staying'
+      },
+    })
+  }
+
+  return {
+    afterLogin() {
+      // A member who came back to this page and signs in again leaves again; one leave at a time, though.
+      if (state !== 'leaving') leave()
+    },
+    afterPopups() {
+      if (state === 'staying') leave()
+    },
+    stays: () => state === 'staying',
+  }
 }
