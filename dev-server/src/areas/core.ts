@@ -505,7 +505,8 @@ export const coreArea: Area = {
         // Received days ago, so that the coupon centre still offers "继续领取" today.
         const earlier = stamp(daysFrom(-3))
         couponTemplates.slice(0, 5).forEach((t) => giveCoupon(seeded, t, 1, earlier))
-        giveCoupon(seeded, couponTemplates[0], 1, earlier)
+        // One kind held twice; not the newcomer coupon, which a member gets once and which is gone once used.
+        giveCoupon(seeded, couponTemplates[2], 1, earlier)
         giveCoupon(seeded, couponTemplates[1], 2, earlier)
         giveCoupon(seeded, couponTemplates[2], 3, earlier)
         giveCoupon(seeded, couponTemplates[3], 5, earlier)

@@ -2,19 +2,18 @@ import Decimal from 'decimal.js'
 import type { Area, AreaContext, Input } from '../core/context.ts'
 import type { Member } from '../core/members.ts'
 import { fail, ok } from '../core/reply.ts'
+import { wxPayOf } from '../core/wxpay.ts'
 import { SHARED, type CouponTemplate, type MemberCoupon } from './core.ts'
 import { DRAW_SHARED, maskPhone, type BoxSeed, type DrawShared, type SeriesSeed, type TierSeed } from './draw.ts'
-import { makeWxPaySign } from './payment.ts'
 import { prizeLibraryOf, stamp } from './prize.ts'
 
 // Draw orders: the order of the member whose turn it is, its WeChat pay signature, the draw itself (prizes taken
 // from the box's pieces left, put into the member's prize library and pushed as "winnerDetail"), the conversion
 // of won prizes into beans, and the share report.
 //
-// The phone's WeChat sheet tells no back end anything, so a draw order counts as paid `drawAfterMs` after its
-// pay request, as a WeChat callback would arrive; the draw happens then.
+// An order is drawn when WeChat pay's notice of its payment arrives, and only then: an order whose payment
+// failed or was cancelled wins nothing and spends no coupon.
 
-export const DRAW_AFTER_PAY_MS = 1200
 /** `sources` of coupons usable at the draw page. */
 const COUPON_SOURCE_DRAW = 4
 const PHYSICAL = 1
@@ -24,12 +23,6 @@ const BEANS_PER_YUAN = 10
 /** A tier's value as a multiple of the draw price, by its place (A, B, C …); the LAST prize is worth most. */
 const VALUE_OF_PLACE = [3, 2, 0.8, 0.4, 0.2]
 const LAST_VALUE = 4
-
-export interface DrawOrderOptions {
-  drawAfterMs?: number
-  schedule?: (fn: () => void, ms: number) => unknown
-  cancel?: (handle: unknown) => void
-}
 
 interface PostcardOrder {
   orderId: string
@@ -41,7 +34,7 @@ interface PostcardOrder {
   isRevealAll: 0 | 1
   couponNo: string
   amount: string
-  payStarted: boolean
+  paid: boolean
   createTime: string
 }
 
@@ -70,19 +63,15 @@ function factorOf(series: SeriesSeed, qty: number): Decimal {
   return discount ? new Decimal(discount).div(10) : new Decimal(1)
 }
 
-export function createDrawOrderArea(options: DrawOrderOptions = {}): Area {
-  const drawAfterMs = options.drawAfterMs ?? DRAW_AFTER_PAY_MS
-  const schedule = options.schedule ?? ((fn: () => void, ms: number) => setTimeout(fn, ms))
-  const cancel = options.cancel ?? ((h: unknown) => clearTimeout(h as ReturnType<typeof setTimeout>))
-
+export function createDrawOrderArea(): Area {
   return {
     name: 'draw-order',
     register(ctx: AreaContext) {
       const draws = () => ctx.shared.get(DRAW_SHARED) as DrawShared
       const library = prizeLibraryOf(ctx)
+      const wxpay = wxPayOf(ctx)
       const orders = new Map<string, PostcardOrder>()
       const winners = new Map<string, Winner>()
-      const pending = new Set<unknown>()
       let seq = 0
 
       const coupons = () => (ctx.shared.get(SHARED.memberCoupons) as MemberCoupon[] | undefined) ?? []
@@ -127,7 +116,7 @@ export function createDrawOrderArea(options: DrawOrderOptions = {}): Area {
           isRevealAll,
           couponNo,
           amount: Decimal.max(amount, '0.01').toFixed(2),
-          payStarted: false,
+          paid: false,
           createTime: stamp(),
         }
         orders.set(order.orderId, order)
@@ -137,17 +126,18 @@ export function createDrawOrderArea(options: DrawOrderOptions = {}): Area {
       ctx.main.post('/api-web/lottery/payPostcardOrder', (input: Input, { member }) => {
         const order = orders.get(text(input.orderId))
         if (!order || order.memberId !== member.id) return fail(400, '订单不存在')
-        if (order.payStarted) return fail(400, '订单已支付，请勿重复支付')
+        if (order.paid) return fail(400, '订单已支付，请勿重复支付')
         if (Number(input.payWay) !== 1) return fail(400, '支付方式不正确')
-        order.payStarted = true
-        const handle = schedule(() => {
-          pending.delete(handle)
-          drawOrder(order)
-        }, drawAfterMs)
-        pending.add(handle)
         const appId = text(input.appid) || 'wx0000000000000000'
-        return ok({ orderId: order.orderId, paySign: makeWxPaySign(appId, order.orderCode) })
+        return ok({ orderId: order.orderId, paySign: wxpay.prepay(appId, () => settle(order)) })
       })
+
+      /** The payment is in: the order is drawn once, however many of its pay requests were paid. */
+      function settle(order: PostcardOrder): void {
+        if (order.paid) return
+        order.paid = true
+        drawOrder(order)
+      }
 
       /** One tier of the box by its pieces left (sold tiers only), or undefined when none is left. */
       function pickTier(box: BoxSeed): TierSeed | undefined {
@@ -172,7 +162,7 @@ export function createDrawOrderArea(options: DrawOrderOptions = {}): Area {
           return
         }
         if (order.couponNo) {
-          const c = coupons().find((x) => x.couponNo === order.couponNo && x.memberId === member.id)
+          const c = coupons().find((x) => x.couponNo === order.couponNo && x.memberId === member.id && x.status === 1)
           if (c) {
             c.status = 2
             c.useDate = stamp()
@@ -257,11 +247,6 @@ export function createDrawOrderArea(options: DrawOrderOptions = {}): Area {
       })
 
       ctx.main.post('/api-web/share/createShare', () => ok(null))
-
-      ctx.app.addHook('onClose', async () => {
-        for (const h of pending) cancel(h)
-        pending.clear()
-      })
     },
   }
 }

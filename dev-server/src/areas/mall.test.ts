@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../server.ts'
 import { callMain } from '../test-helpers.ts'
+import { wxPayOf } from '../core/wxpay.ts'
 import { homeArea } from './home.ts'
 import { mallArea } from './mall.ts'
 import { sessionArea } from './session.ts'
@@ -29,8 +30,12 @@ describe('shop basket, quote and payment', () => {
     const quote = await callMain(app, 'POST', '/api-web/mallOrder/orderConfirm', { orderItems: [] }, token)
     expect(quote.data.freightAmount).toBe(10)
     expect(quote.data.payAmount).toBe(quote.data.goodsAmount + 10)
-    const pay = await callMain(app, 'POST', '/api-web/mallOrder/payOrder', { orderId: quote.data.orderId }, token)
-    expect(pay.data.paySign).toMatchObject({ packageValue: 'Sign=WXPay' })
+    const pay = () => callMain(app, 'POST', '/api-web/mallOrder/payOrder', { orderId: quote.data.orderId }, token)
+    expect((await pay()).data.paySign).toMatchObject({ packageValue: 'Sign=WXPay' })
+    // Unpaid (the payment failed), the order may be paid again; once WeChat's notice is in, it may not.
+    const { prepayId, sign } = (await pay()).data.paySign
+    expect(wxPayOf(app.dev).notify(prepayId, sign)).toBe('settled')
+    expect(await pay()).toMatchObject({ code: 400, msg: '订单已支付，请勿重复支付' })
   })
 
   it.each([

@@ -1,10 +1,11 @@
 import type { Area, Input } from '../core/context.ts'
 import { fail, mainPage, ok } from '../core/reply.ts'
+import { wxPayOf } from '../core/wxpay.ts'
 import { MALL_PRODUCTS, type MallProductSeed } from './home.ts'
-import { makeWxPaySign } from './payment.ts'
 
 // The shop's basket, comments, quote and payment, the least the shop wrappers need: a basket per member,
-// a quote priced from the home area's products, and a pay signature for the quoted order.
+// a quote priced from the home area's products, and a pay signature for the quoted order, which is paid
+// when WeChat pay's notice of it arrives.
 
 const FREIGHT_YUAN = 10
 /** Orders at or above this pay no freight. */
@@ -33,7 +34,8 @@ export const mallArea: Area = {
   register(ctx) {
     const { main, ids } = ctx
     const baskets = new Map<string, BasketRow[]>()
-    const quotes = new Map<string, { orderId: string; payAmount: number }>()
+    const quotes = new Map<string, { orderId: string; payAmount: number; isPayed: 0 | 1 }>()
+    const wxpay = wxPayOf(ctx)
     const products = () => (ctx.shared.get(MALL_PRODUCTS) as MallProductSeed[] | undefined) ?? []
     const productOf = (id: unknown) => products().find((p) => p.id === String(id))
     const basketOf = (memberId: string) => baskets.get(memberId) ?? (baskets.set(memberId, []), baskets.get(memberId)!)
@@ -89,7 +91,7 @@ export const mallArea: Area = {
       if (!items.length) return fail(400, '请选择要购买的商品')
       const goodsAmount = items.reduce((sum, i) => sum + i.price * i.prodCount, 0)
       const freightAmount = goodsAmount >= FREE_FREIGHT_FROM_YUAN ? 0 : FREIGHT_YUAN
-      const quote = { orderId: ids.next(), payAmount: goodsAmount + freightAmount }
+      const quote = { orderId: ids.next(), payAmount: goodsAmount + freightAmount, isPayed: 0 as 0 | 1 }
       quotes.set(member.id, quote)
       return ok({ orderId: quote.orderId, orderItems: items, goodsAmount, freightAmount, couponAmount: 0, payAmount: quote.payAmount })
     })
@@ -97,8 +99,9 @@ export const mallArea: Area = {
     main.post('/api-web/mallOrder/payOrder', (input, { member }) => {
       const quote = quotes.get(member.id)
       if (!quote || (input.orderId && String(input.orderId) !== quote.orderId)) return fail(400, '订单不存在或已失效')
+      if (quote.isPayed) return fail(400, '订单已支付，请勿重复支付')
       const appId = typeof input.appid === 'string' && input.appid ? input.appid : 'wx0000000000000000'
-      return ok({ orderId: quote.orderId, paySign: makeWxPaySign(appId, quote.orderId) })
+      return ok({ orderId: quote.orderId, paySign: wxpay.prepay(appId, () => (quote.isPayed = 1)) })
     })
   },
 }

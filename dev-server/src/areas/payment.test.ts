@@ -5,7 +5,8 @@ import { buildServer } from '../server.ts'
 import { callMain } from '../test-helpers.ts'
 import type { AreaContext, Area } from '../core/context.ts'
 import type { Member } from '../core/members.ts'
-import { paymentArea, PAID_AFTER_READS } from './payment.ts'
+import { wxPayOf, type WxPaySign } from '../core/wxpay.ts'
+import { paymentArea } from './payment.ts'
 
 let app: FastifyInstance
 let member: Member
@@ -40,23 +41,33 @@ async function order(configId: string, extra: object = {}) {
 }
 
 const beans = () => member.paidPoints + member.freePoints
+/** WeChat's notice that the member paid this signature. */
+const notice = (sign: WxPaySign) => wxPayOf(app.dev).notify(sign.prepayId, sign.sign)
 
 describe('bean top-up back end', () => {
-  it('answers a signed WeChat order and turns it paid at a later status read, crediting once', async () => {
+  it('answers a signed WeChat order that stays unpaid until WeChat\'s notice, then credits it once', async () => {
     const offer = (await offers(1)).find((o) => o.giftQty > 0)!
     const { orderId } = await order(offer.id)
-    const pay = await call('POST', '/api-web/integral/payOrder', { appid: 'wxapp', orderId, payWay: 1, tradeType: 'APP', wxCode: '' })
-    expect(Object.keys(pay.data.paySign).sort()).toEqual(['appId', 'nonceStr', 'packageValue', 'partnerId', 'prepayId', 'sign', 'timeStamp'])
-    expect(pay.data.paySign.appId).toBe('wxapp')
+    const pay = () => call('POST', '/api-web/integral/payOrder', { appid: 'wxapp', orderId, payWay: 1, tradeType: 'APP', wxCode: '' })
+    const status = async () => (await call('GET', `/api/business/VanuIntegralOrder/detail/${orderId}`)).data.isPayed
+    const first = (await pay()).data.paySign
+    expect(Object.keys(first).sort()).toEqual(['appId', 'nonceStr', 'packageValue', 'partnerId', 'prepayId', 'sign', 'timeStamp'])
+    expect(first.appId).toBe('wxapp')
 
+    // The first payment failed on the phone: no notice, and however often the app asks, nothing is paid.
     const before = { beans: beans(), points: member.totalPoint }
-    const reads: number[] = []
-    for (let i = 0; i < PAID_AFTER_READS + 1; i++) {
-      reads.push((await call('GET', `/api/business/VanuIntegralOrder/detail/${orderId}`)).data.isPayed)
-    }
-    expect(reads).toEqual([...Array(PAID_AFTER_READS - 1).fill(0), 1, 1])
+    expect([await status(), await status(), await status(), await status()]).toEqual([0, 0, 0, 0])
+    expect(beans()).toBe(before.beans)
+
+    const retried = (await pay()).data.paySign
+    expect(notice(retried)).toBe('settled')
+    expect(await status()).toBe(1)
+    expect(notice(retried)).toBe('again')
+    // A late notice of the first pay request finds the order paid: nothing is credited twice.
+    notice(first)
     expect(beans() - before.beans).toBe(offer.qty)
     expect(member.totalPoint - before.points).toBe(offer.giftQty)
+    expect((await pay()).msg).toBe('订单已支付，请勿重复支付')
   })
 
   it.each([

@@ -1,10 +1,12 @@
-import { createHash, randomBytes } from 'node:crypto'
 import type { Area, AreaContext } from '../core/context.ts'
 import type { Member } from '../core/members.ts'
 import { fail, mainPage, ok } from '../core/reply.ts'
+import { wxPayOf } from '../core/wxpay.ts'
 
 // Bean top-ups: offers of three kinds, orders, the WeChat pay signature, the status read and the exchanges
-// of points and lottery tickets into beans. Kept to what the app's roads need.
+// of points and lottery tickets into beans. Kept to what the app's roads need. A WeChat top-up is paid when
+// the provider's notice of it arrives, an Apple one when the app hands in its receipt; the status read only
+// tells what has happened.
 
 /** Offer kinds, as the app sends them in `type`. */
 export const OFFER_CASH = 1
@@ -13,9 +15,6 @@ export const OFFER_POINTS = 3
 
 /** payWay the order's kind has to be paid with. */
 const PAY_WAY_OF_KIND: Record<number, number> = { [OFFER_CASH]: 1, [OFFER_TICKETS]: 4, [OFFER_POINTS]: 5 }
-
-/** An order read for its status is paid from this read on (the WeChat or Apple callback has "arrived"). */
-export const PAID_AFTER_READS = 3
 
 export interface RechargeConfig {
   id: string
@@ -42,7 +41,6 @@ export interface RechargeOrder {
   staffId?: string
   isPayed: 0 | 1
   payWay: number | null
-  reads: number
   createTime: string
   payTime: string | null
 }
@@ -88,18 +86,6 @@ function compactStamp(d = new Date()): string {
   return stamp(d).replace(/\D/g, '')
 }
 
-/** A WeChat app-payment signature that looks like the real one; the phone's stand-in sheet never checks it. */
-export function makeWxPaySign(appId: string, prepaySeed: string) {
-  const timeStamp = String(Math.floor(Date.now() / 1000))
-  const nonceStr = randomBytes(16).toString('hex')
-  const partnerId = '1623456789'
-  const prepayId = `wx${compactStamp()}${createHash('md5').update(prepaySeed).digest('hex').slice(0, 20)}`
-  const packageValue = 'Sign=WXPay'
-  const base = `appid=${appId}&noncestr=${nonceStr}&package=${packageValue}&partnerid=${partnerId}&prepayid=${prepayId}&timestamp=${timeStamp}`
-  const sign = createHash('md5').update(`${base}&key=dev-merchant-key`).digest('hex').toUpperCase()
-  return { appId, nonceStr, packageValue, partnerId, prepayId, timeStamp, sign }
-}
-
 function credit(member: Member, order: RechargeOrder, payWay: number) {
   // Money (WeChat, or Apple on any tab) buys paid beans; beans exchanged from points or tickets are free beans.
   if (payWay === 4 || payWay === 5) member.freePoints += order.qty
@@ -126,6 +112,7 @@ export const paymentArea: Area = {
       )
     }
     const orders = new Map<string, RechargeOrder>()
+    const wxpay = wxPayOf(ctx)
     let codeSeq = 0
 
     const shared: RechargeOrders = {
@@ -171,7 +158,6 @@ export const paymentArea: Area = {
         storeName: String(input.storeName ?? ''),
         isPayed: 0,
         payWay: null,
-        reads: 0,
         createTime: stamp(),
         payTime: null,
       }
@@ -187,9 +173,8 @@ export const paymentArea: Area = {
       const payWay = Number(input.payWay)
       if (PAY_WAY_OF_KIND[order.type] !== payWay) return fail(400, '支付方式不正确')
       if (payWay === 1) {
-        order.payWay = 1
         const appId = typeof input.appid === 'string' && input.appid ? input.appid : 'wx0000000000000000'
-        return ok({ orderId: order.orderId, paySign: makeWxPaySign(appId, order.orderCode) })
+        return ok({ orderId: order.orderId, paySign: wxpay.prepay(appId, () => shared.settle(order, 1)) })
       }
       if (payWay === 5) {
         if (member.totalPoint < order.amount) return fail(500, `积分不足，当前积分${member.totalPoint}`)
@@ -206,10 +191,7 @@ export const paymentArea: Area = {
       const { orderId } = req.params as { orderId: string }
       const order = orders.get(orderId)
       if (!order || order.memberId !== member.id) return fail(400, '订单不存在')
-      order.reads += 1
-      // Only money payments are polled (exchanges settle in payOrder); an Apple purchase never calls payOrder.
-      if (!order.isPayed && order.reads >= PAID_AFTER_READS) shared.settle(order, order.payWay ?? 1)
-      const { reads: _reads, memberId: _memberId, ...view } = order
+      const { memberId: _memberId, ...view } = order
       return ok({ ...view, id: order.orderId })
     })
   },

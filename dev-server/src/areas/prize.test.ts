@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../server.ts'
 import { callMain } from '../test-helpers.ts'
+import { wxPayOf, type WxPaySign } from '../core/wxpay.ts'
 import { coreArea, SHARED, type MallOrderSeed } from './core.ts'
 import {
   PAY_WINDOW_MS,
@@ -33,6 +34,9 @@ const homeId = async () => (await call('POST', '/api-web/VanuMemberAddr/getList'
 const apply = async (list: unknown[], addrId?: string) => call('POST', '/api-web/prize/applyDeliver', { addrId: addrId ?? (await homeId()), list })
 const info = async (orderId: string) => (await call('GET', '/api-web/prize/getApplyInfo', { orderId })).data
 const delivery = () => app.dev.shared.get(PRIZE_DELIVERY) as PrizeDelivery
+/** WeChat's notice that the member paid this signature. */
+const notice = (sign: WxPaySign) => wxPayOf(app.dev).notify(sign.prepayId, sign.sign)
+const payFreight = async (orderId: string) => (await call('POST', '/api-web/prize/payPrizeOrder', { orderId, payWay: 1 })).data.paySign as WxPaySign
 
 describe('prize library', () => {
   it('lists the seeded library by kind, origin and validity, and counts the physical pieces held', async () => {
@@ -71,6 +75,10 @@ describe('delivery orders', () => {
 
     const pay = await call('POST', '/api-web/prize/payPrizeOrder', { appid: 'wxapp', orderId, payWay: 1, tradeType: 'APP', wxCode: '' })
     expect(Object.keys(pay.data.paySign).sort()).toEqual(['appId', 'nonceStr', 'packageValue', 'partnerId', 'prepayId', 'sign', 'timeStamp'])
+    // Asked to pay, but the payment failed or was cancelled: the order still waits for its freight.
+    expect(await info(orderId)).toMatchObject({ state: 0, payTime: '', tradeCode: '' })
+    expect(delivery().ship(orderId)).toBe(false)
+    notice(pay.data.paySign)
     expect(await info(orderId)).toMatchObject({ state: 1, payTime: expect.any(String), tradeCode: expect.stringMatching(/^42/) })
     expect((await call('POST', '/api-web/prize/payPrizeOrder', { orderId, payWay: 1 })).code).toBe(400)
 
@@ -121,11 +129,21 @@ describe('delivery orders', () => {
     expect(await info(unpaid)).toMatchObject({ state: 4, refundCode: '' })
     expect((await call('GET', '/api-web/prize/getPrizeQty', { prizeType: 1 })).data).toBe(before)
 
-    const paid = (await apply([{ ...(await validEntry()), qty: 1 }])).data.orderId
-    await call('POST', '/api-web/prize/payPrizeOrder', { orderId: paid, payWay: 1 })
-    await info(paid)
-    await call('POST', '/api-web/prize/cancelPrizeOrder', { orderId: paid })
-    expect(await info(paid)).toMatchObject({ state: 4, refundCode: expect.stringMatching(/^TK/) })
+    // Paid with the signature the request itself answered.
+    const applied = (await apply([{ ...(await validEntry()), qty: 1 }])).data
+    notice(applied.paySign)
+    await call('POST', '/api-web/prize/cancelPrizeOrder', { orderId: applied.orderId })
+    expect(await info(applied.orderId)).toMatchObject({ state: 4, refundCode: expect.stringMatching(/^TK/) })
+  })
+
+  it('keeps a cancelled order cancelled when a notice of its freight comes late', async () => {
+    const before = (await call('GET', '/api-web/prize/getPrizeQty', { prizeType: 1 })).data
+    const orderId = (await apply([{ ...(await validEntry()), qty: 1 }])).data.orderId
+    const sign = await payFreight(orderId)
+    await call('POST', '/api-web/prize/cancelPrizeOrder', { orderId })
+    notice(sign)
+    expect(await info(orderId)).toMatchObject({ state: 4, payTime: '' })
+    expect((await call('GET', '/api-web/prize/getPrizeQty', { prizeType: 1 })).data).toBe(before)
   })
 
   it('refuses to cancel a combined order or a shipped one', async () => {

@@ -1,8 +1,8 @@
 import type { Area, AreaContext, Input } from '../core/context.ts'
 import { SEEDED_PHONE } from '../core/members.ts'
 import { fail, mainPage, ok } from '../core/reply.ts'
+import { wxPayOf } from '../core/wxpay.ts'
 import { FREIGHT_YUAN, SHARED, type MallOrderSeed } from './core.ts'
-import { makeWxPaySign } from './payment.ts'
 
 // The prize library and its delivery: library rows per member, delivery orders through their states, the
 // freight payment, parcels with courier traces, and the member's shipping addresses.
@@ -19,8 +19,8 @@ import { makeWxPaySign } from './payment.ts'
 // - VIRTUAL_ORDERS ("virtualPrizeOrders"), `VirtualOrderBook`: the digital prizes topped up, which the top-up
 //   adds to so that a voucher redeemed shows under "已核销".
 //
-// The phone's WeChat sheet tells no back end anything, so a freight payment that was started counts as paid at
-// the next read of its order; a paid order ships by itself SHIP_AFTER_MS later (or at once through `ship`).
+// The freight is paid when WeChat pay's notice of it arrives; a paid order ships by itself SHIP_AFTER_MS later
+// (or at once through `ship`).
 
 export const PRIZE_LIBRARY = 'prizeLibrary'
 export const ADDRESSES = 'addresses'
@@ -176,7 +176,6 @@ export interface DeliveryOrder {
   finallyTime: string
   refundCode: string
   payDeadline: number
-  payStarted: boolean
   paidAt: number
 }
 
@@ -397,6 +396,7 @@ export const prizeArea: Area = {
     const parcels = parcelsOf(ctx)
     const orders = new Map<string, DeliveryOrder>()
     const virtualOrders = virtualOrdersOf(ctx)
+    const wxpay = wxPayOf(ctx)
     let seq = 0
     const nextCode = (prefix: string) => `${prefix}${compact()}${pad(++seq, 4)}`
 
@@ -426,23 +426,25 @@ export const prizeArea: Area = {
       for (const it of order.items) library.giveBack(order.memberId, it.libraryId, it.qty)
     }
 
-    /** What time and the simulated callbacks have done to an order by the time it is read. */
+    /** What time has done to an order by the time it is read. */
     function settle(order: DeliveryOrder): void {
       const now = Date.now()
-      if (order.state === STATE_AWAITING_PAYMENT) {
-        if (order.payStarted) {
-          order.state = STATE_AWAITING_SHIPMENT
-          order.payTime = stamp()
-          order.paidAt = now
-          order.tradeCode = `42000${compact()}${ctx.random.int(100000, 999999)}`
-        } else if (now >= order.payDeadline) {
-          cancel(order)
-        }
-      }
+      if (order.state === STATE_AWAITING_PAYMENT && now >= order.payDeadline) cancel(order)
       if (order.state === STATE_AWAITING_SHIPMENT && !order.combinationOrderCode && order.paidAt && now - order.paidAt >= SHIP_AFTER_MS) {
         shipNow(order)
       }
     }
+
+    /** WeChat pay's notice of the freight; an order cancelled meanwhile stays cancelled. */
+    function freightPaid(order: DeliveryOrder): void {
+      settle(order)
+      if (order.state !== STATE_AWAITING_PAYMENT) return
+      order.state = STATE_AWAITING_SHIPMENT
+      order.payTime = stamp()
+      order.paidAt = Date.now()
+      order.tradeCode = `42000${compact()}${ctx.random.int(100000, 999999)}`
+    }
+    const freightSign = (order: DeliveryOrder, appId: unknown) => wxpay.prepay(text(appId) || DEV_APP_ID, () => freightPaid(order))
 
     const delivery: PrizeDelivery = {
       byId: (id) => orders.get(id),
@@ -513,7 +515,6 @@ export const prizeArea: Area = {
         finallyTime: '',
         refundCode: '',
         payDeadline: Date.now() + PAY_WINDOW_MS,
-        payStarted: false,
         paidAt: freight > 0 ? 0 : Date.now(),
         ...extra,
       }
@@ -705,8 +706,7 @@ export const prizeArea: Area = {
         invalidDate: row.invalidDate,
       }))
       const order = newOrder(member.id, items, addrOf(address))
-      const appId = text(input.appid) || DEV_APP_ID
-      return ok({ orderId: order.id, paySign: order.state === STATE_AWAITING_PAYMENT ? makeWxPaySign(appId, order.code) : '' })
+      return ok({ orderId: order.id, paySign: order.state === STATE_AWAITING_PAYMENT ? freightSign(order, input.appid) : '' })
     })
 
     ctx.main.post('/api-web/prize/payPrizeOrder', (input, { member }) => {
@@ -716,8 +716,7 @@ export const prizeArea: Area = {
       if (order.state === STATE_CANCELLED) return fail(400, '申请单已超时取消')
       if (order.state !== STATE_AWAITING_PAYMENT) return fail(400, '申请单已支付，请勿重复支付')
       if (Number(input.payWay) !== 1) return fail(400, '支付方式不正确')
-      order.payStarted = true
-      return ok({ orderId: order.id, paySign: makeWxPaySign(text(input.appid) || DEV_APP_ID, order.code) })
+      return ok({ orderId: order.id, paySign: freightSign(order, input.appid) })
     })
 
     ctx.main.post('/api-web/prize/cancelPrizeOrder', (input, { member }) => {

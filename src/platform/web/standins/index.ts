@@ -1,6 +1,6 @@
 // Honest stand-ins for what only a phone has: each opens a sheet that names the phone facility and lets the
 // person pick the outcome. Nothing here pays, signs in or shares for real.
-import type { MiniProgramLaunch, OAuth, Payment, PaymentRequest, Phone, PlatformError, Scanner, Share } from '../../types'
+import type { MiniProgramLaunch, OAuth, Payment, PaymentRequest, Phone, PlatformError, Scanner, Share, WxAppPayOrder } from '../../types'
 import type { StandInAnswer, StandInOptions } from './sheet'
 
 const ALL: StandInOptions['outcomes'] = ['success', 'fail', 'cancel']
@@ -24,7 +24,33 @@ function devId(prefix: string): string {
   return `${prefix}-${Date.now()}-${Math.floor(Math.random() * 1e6)}`
 }
 
-export function createStandInPayment(): Payment {
+/** Tells the back end that a WeChat payment went through, the way WeChat's servers do on a phone. */
+export type WxPayNotifier = (order: WxAppPayOrder) => Promise<void>
+
+// Development and test builds only: a production build has no stand-in notice address, whatever it is given.
+const WXPAY_NOTIFY_URL = import.meta.env.MODE === 'production' ? '' : (import.meta.env.VITE_WXPAY_NOTIFY_URL ?? '')
+const NOTICE_TIMEOUT_MS = 5000
+
+/** Posts the provider's notice to `url`; without an address no back end hears of the payment. */
+export function wxPayNotifierFor(url: string): WxPayNotifier {
+  return async (order) => {
+    if (!url) return
+    try {
+      const res = await fetch(url, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ prepayid: order.prepayid, sign: order.sign }),
+        signal: AbortSignal.timeout(NOTICE_TIMEOUT_MS),
+      })
+      if (!res.ok) console.warn(`[wxpay stand-in] the back end refused the payment notice (HTTP ${res.status})`)
+    } catch (err) {
+      // The member's answer stands; the app's own status read will find the order unpaid.
+      console.warn('[wxpay stand-in] the payment notice did not reach the back end', err)
+    }
+  }
+}
+
+export function createStandInPayment(notifyPaid: WxPayNotifier = wxPayNotifierFor(WXPAY_NOTIFY_URL)): Payment {
   return {
     async getChannels() {
       return [
@@ -44,6 +70,9 @@ export function createStandInPayment(): Payment {
           message: `此处在手机上调起微信支付（预支付单 ${req.orderInfo.prepayid}）。\n这里不会付款，请选择支付结果。`,
           outcomes: ALL,
         })
+        // As WeChat's servers usually do, the notice reaches the back end before the app hears of the payment,
+        // so the order is settled by the time the app asks about it.
+        await notifyPaid(req.orderInfo)
         return {}
       }
       const { productid, quantity } = req.orderInfo

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createStandInPayment, createStandInScanner } from '.'
+import { createStandInPayment, createStandInScanner, wxPayNotifierFor } from '.'
 
 const order = { appid: 'wx1', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'wx20240101', timestamp: '1', sign: 's' }
 
@@ -22,19 +22,58 @@ async function tap(test: string, text?: string): Promise<void> {
   el.querySelector<HTMLButtonElement>(`[data-test="${test}"]`)!.click()
 }
 
-afterEach(() => document.querySelectorAll('[data-test="standin-mask"]').forEach((el) => el.remove()))
+afterEach(() => {
+  document.querySelectorAll('[data-test="standin-mask"]').forEach((el) => el.remove())
+  vi.unstubAllGlobals()
+  vi.restoreAllMocks()
+})
 
 describe('phone stand-ins', () => {
   it.each([
     ['standin-success', { resolves: {} }],
     ['standin-fail', { rejects: { errMsg: 'requestPayment:fail', code: -1 } }],
     ['standin-cancel', { rejects: { errMsg: 'requestPayment:fail cancel', code: -2 } }],
-  ])('WeChat pay answered with %s settles as the phone reports it', async (button, outcome) => {
-    const paid = createStandInPayment().requestPayment({ provider: 'wxpay', orderInfo: order })
+  ])('WeChat pay answered with %s settles as the phone reports it, telling the back end of a success only', async (button, outcome) => {
+    const notified: unknown[] = []
+    const paid = createStandInPayment(async (o) => void notified.push(o)).requestPayment({ provider: 'wxpay', orderInfo: order })
     await tap(button)
     if ('resolves' in outcome) await expect(paid).resolves.toEqual(outcome.resolves)
     else await expect(paid).rejects.toEqual(outcome.rejects)
+    expect(notified).toEqual('resolves' in outcome ? [order] : [])
     expect(document.querySelector('[data-test="standin-sheet"]')).toBeNull()
+  })
+
+  it('answers a success only once the back end has had the payment notice', async () => {
+    let deliver!: () => void
+    const settled: string[] = []
+    const paid = createStandInPayment(() => new Promise<void>((r) => (deliver = r))).requestPayment({ provider: 'wxpay', orderInfo: order })
+    void paid.then(() => settled.push('paid'))
+    await tap('standin-success')
+    await vi.waitFor(() => expect(deliver).toBeTypeOf('function'))
+    expect(settled).toEqual([])
+    deliver()
+    await paid
+    expect(settled).toEqual(['paid'])
+  })
+
+  it('posts the notice with the prepay id and signature to its address, and a lost notice still leaves the payment made', async () => {
+    const fetch = vi.fn(async () => new Response('{}', { status: 200 }))
+    vi.stubGlobal('fetch', fetch)
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await wxPayNotifierFor('http://127.0.0.1:1/notify')(order)
+    expect(fetch).toHaveBeenCalledOnce()
+    const [url, init] = fetch.mock.calls[0] as unknown as [string, RequestInit]
+    expect(url).toBe('http://127.0.0.1:1/notify')
+    expect(init.method).toBe('POST')
+    expect(JSON.parse(String(init.body))).toEqual({ prepayid: order.prepayid, sign: order.sign })
+
+    for (const answer of [() => Promise.reject(new TypeError('Failed to fetch')), async () => new Response('', { status: 404 })]) {
+      fetch.mockImplementationOnce(answer)
+      await expect(wxPayNotifierFor('http://127.0.0.1:1/notify')(order)).resolves.toBeUndefined()
+    }
+    fetch.mockClear()
+    await wxPayNotifierFor('')(order)
+    expect(fetch).not.toHaveBeenCalled()
   })
 
   it('says which facility it stands for and never claims a payment by itself', async () => {
