@@ -36,13 +36,17 @@ async function chooseType(label: string) {
 }
 const rowNames = () => view().findAll('[data-test="prize-row"]').map((r) => r.find('.not-apply-row__name').text())
 
-beforeEach(() => {
-  vi.useFakeTimers()
+function scriptTab() {
   testing.http.reply('/api-open/param/getValue', ok(10))
   testing.http.reply(COUNT, ok(7))
   testing.http.reply(LIBRARY, page([entry(1), entry(2, { state: 0 }), entry(3, { type: 2 })]))
   testing.http.reply(APPLIED, page([order(1)]))
   testing.http.reply(VIRTUAL, page([]))
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  scriptTab()
 })
 afterEach(() => vi.useRealTimers())
 
@@ -66,9 +70,30 @@ describe('prize tab', () => {
     expect(view().findAll('[aria-checked="true"]')).toHaveLength(0)
   })
 
+  it.each<[string, (user: ReturnType<typeof useUserStore>) => void, () => Promise<void>, number[]]>([
+    ['at its first show', signIn, async () => {}, [1, 1]],
+    ['again on coming back from a page above', signIn, async () => {
+      await app.open('/pages/prize/recyclingRecords')
+      await app.back()
+    }, [2, 2]],
+    ['once after a sign-in on a page above', () => {}, async () => {
+      await app.open('/pages/me/login')
+      signIn()
+      await elapse(app, 20)
+      await app.back()
+    }, [1, 1]],
+  ])('asks the list and the count once a show: %s', async (_case, before, act, asked) => {
+    await openTab(before)
+    await act()
+    await elapse(app, 20)
+    expect([sent(LIBRARY).length, sent(COUNT).length]).toEqual(asked)
+    expect(rowNames()).toHaveLength(3)
+  })
+
   it('fills the list with the last answer only when an earlier one comes late', async () => {
     testing.http.replyOnce(LIBRARY, page([entry(9)], 1, 500))
     await openTab()
+    testing.stack.startPullDownRefresh()
     await elapse(app, 600)
     expect(sent(LIBRARY)).toHaveLength(2)
     expect(rowNames()).toEqual(['海贼王 手办1', '海贼王 手办2', '海贼王 手办3'])
@@ -155,6 +180,7 @@ describe('prize tab', () => {
     })
     expect(tab('已申请').attributes('aria-selected')).toBe('true')
     expect(view().findAll('[data-test="order-card"]')).toHaveLength(1)
+    expect([sent(APPLIED).length, sent(COUNT).length]).toEqual([1, 1])
     expect(scroll).toHaveBeenCalledWith(expect.objectContaining({ scrollTop: 0 }))
     expect(useUserStore().prizeTabs).toEqual({ current: 1, status: false })
   })

@@ -94,6 +94,35 @@ describe('home tab', () => {
     expect(popupAsks()).toBe(1)
   })
 
+  const withStore = (user: ReturnType<typeof useUserStore>) => {
+    signIn(user)
+    user.setStoreId('s1')
+    user.setSelectedStore({ id: 's1', storeName: '静安店', cityId: 'c-sh', cityName: '上海', lumoraStoreName: '星趣乐园·静安' })
+  }
+  const asked = () =>
+    ['/api-open/notice/getNoticeList', '/api-open/mall/getProductList', '/zorva-app/getAppWelmPackageList'].map((p) => testing.http.requestsTo(p).length)
+  it.each<[string, () => void, () => Promise<void>, number[]]>([
+    ['at the load and its show', () => {}, async () => {}, [1, 1, 1]],
+    ['again at a pull-down', () => {}, async () => {
+      testing.pages.startPullDownRefresh()
+      await settle()
+    }, [2, 2, 2]],
+    ['once when the connection comes to an iPhone that started offline', () => {
+      testing.setSystemInfo({ osName: 'ios', platform: 'ios' })
+      testing.network.setNetworkType('none')
+    }, async () => {
+      testing.network.setNetworkType('wifi')
+      await settle()
+    }, [1, 1, 1]],
+  ])('asks the ticker, the mall list and the packages once each %s', async (_case, arrange, act, counts) => {
+    arrange()
+    await openHome(withStore)
+    await act()
+    expect(asked()).toEqual(counts)
+    expect(app.host().find('[data-test="carousel-notice"]').text()).toContain('新人福利')
+    expect(app.host().find('.home-mall').text()).toContain('路飞手办')
+  })
+
   it('marks a sold-out series and shows the first three characters of its category', async () => {
     await openHome()
     const [first, second] = app.host().findAll('[data-test="draw-card"]')
@@ -114,6 +143,20 @@ describe('home tab', () => {
     })
     expect(app.host().find('[data-test="home-packages"]').exists()).toBe(shown)
     expect(app.host().find('[data-test="home-store"]').text()).toBe('上海|星趣乐园·静安')
+  })
+
+  it.each([
+    ['a guest', () => {}],
+    ['a member', signIn],
+  ])('offers %s without a store the store choice, which comes back to the home tab', async (_who, arrange) => {
+    // Location granted before: the tab looks up no store and opens no choice by itself.
+    await openHome(arrange)
+    expect(app.host().find('[data-test="home-store"]').exists()).toBe(false)
+    const choice = app.host().find('[data-test="home-store-choice"]')
+    expect(choice.text()).toBe('请选择门店')
+    await choice.trigger('click')
+    await settle()
+    expect(app.record()?.fullPath).toBe('/pages/setmeal/switchStores?backHome=home')
   })
 
   it('opens the banner the carousel shows after a reload gave a shorter list, never one past its end', async () => {

@@ -9,17 +9,31 @@ import type { PrizeDeliveryApplied, PrizeRow } from '@/types/prize'
 import { jump } from '@/utils/jump'
 import { PAY_TAP_INTERVAL, throttleFirst } from '@/utils/throttle'
 
-/** From this many pieces the request ships free. */
+/** From this many pieces a request from the prize tab ships free. */
 export const FREE_FREIGHT_PIECES = 3
 /** The member sees the outcome for this long before the prize tab opens. */
 export const LEAVE_DELAY_MS = 300
 export const PRIZE_TAB = '/pages/prize'
 const PAYING = '正在支付...'
 
+/** What tells the two routes of the delivery request apart; everything else, the way back included, is shared. */
+export interface DeliveryVariant {
+  /** From this many pieces the fee shown is 0. */
+  freePieces: number
+  /** Icon of the "发货奖品" heading. */
+  itemsIcon: string
+  /** A brand-coloured bottom bar with white text, instead of a plain one with the total emphasised. */
+  brandBar: boolean
+}
+
+export const PRIZE_DELIVERY: Readonly<DeliveryVariant> = Object.freeze({ freePieces: FREE_FREIGHT_PIECES, itemsIcon: 'icons/prize-info-1.png', brandBar: false })
+export const TICKET_DELIVERY: Readonly<DeliveryVariant> = Object.freeze({ freePieces: 2, itemsIcon: 'icons/prize-info.png', brandBar: true })
+
 export const piecesOf = (items: readonly Pick<PrizeRow, 'qty'>[]): number => items.reduce((n, i) => n + (Number(i.qty) || 0), 0)
 
 /** One fee for the whole request, whatever the count below the free threshold. */
-export const feeOf = (pieces: number, freight: number): number => (pieces >= FREE_FREIGHT_PIECES ? 0 : Number(freight) || 0)
+export const feeOf = (pieces: number, freight: number, freePieces = FREE_FREIGHT_PIECES): number =>
+  pieces >= freePieces ? 0 : Number(freight) || 0
 
 export const isDefaultAddress = (a: Pick<MemberAddress, 'isDefault'>): boolean => Number(a.isDefault) === 1 || (a.isDefault as unknown) === true
 
@@ -83,13 +97,14 @@ export function useDeliveryPayment(input: DeliveryPaymentInput) {
   // A retry after a failed pay call pays this order; asking again would make a second order of the same prizes.
   const created = shallowRef<PrizeDeliveryApplied | null>(null)
 
-  function leave(): void {
+  /** `arrived` runs once the tab shows (or the switch failed and this page still does). */
+  function leave(arrived?: () => void): void {
     void nextTick(() => {
       hidePayLoading()
-      jump(PRIZE_TAB)
+      jump({ url: PRIZE_TAB, complete: arrived })
     })
   }
-  const leaveLater = () => void setTimeout(leave, LEAVE_DELAY_MS)
+  const leaveLater = (arrived?: () => void) => void setTimeout(() => leave(arrived), LEAVE_DELAY_MS)
 
   async function makeOrder(): Promise<PrizeDeliveryApplied | null> {
     const address = input.address()
@@ -123,13 +138,15 @@ export function useDeliveryPayment(input: DeliveryPaymentInput) {
       hidePayLoading()
       return showPayResult(PAY_FAILED)
     }
+    let failed = false
     try {
       await requestAppPayment(setPayQuery(paid.data, payType))
     } catch {
-      showPayResult(PAY_FAILED)
+      failed = true
     }
     hidePayLoading()
-    leaveLater()
+    // A modal queued here would leave with this page unseen: the prize tab shows it.
+    leaveLater(failed ? () => showPayResult(PAY_FAILED) : undefined)
   }
 
   return { created, pay: throttleFirst(() => void run(), PAY_TAP_INTERVAL) }

@@ -63,3 +63,54 @@ export function formatRemain(seconds: number): string {
   const pad = (n: number) => String(n).padStart(2, '0')
   return `${pad(Math.floor(s / 3600))}:${pad(Math.floor((s % 3600) / 60))}:${pad(s % 60)}`
 }
+
+/** What tells the two routes of the order detail apart: how the information block is written. */
+export interface OrderInfoStyle {
+  /** Both order numbers always ("--" for a missing one), instead of the combined order's in place of the prize order's. */
+  bothCodes: boolean
+  /** Label of the last time line. */
+  finishedLabel: string
+  /** The refund number on every order outside a combined one ("--" without one), instead of only when there is one. */
+  refundAlways: boolean
+  /** One text per line, instead of label and value in two columns. */
+  oneTextPerLine: boolean
+}
+
+export const PRIZE_ORDER_INFO: Readonly<OrderInfoStyle> = Object.freeze({
+  bothCodes: false,
+  finishedLabel: '完成时间：',
+  refundAlways: false,
+  oneTextPerLine: false,
+})
+export const TICKET_ORDER_INFO: Readonly<OrderInfoStyle> = Object.freeze({
+  bothCodes: true,
+  finishedLabel: '成交时间：',
+  refundAlways: true,
+  oneTextPerLine: true,
+})
+
+type InfoFields = 'combinationOrderCode' | 'code' | 'freightAmount' | 'tradeCode' | 'createTime' | 'payTime' | 'dvyTime' | 'finallyTime' | 'refundCode'
+
+const dash = (v: unknown): string => (v === undefined || v === null || v === '' ? '--' : String(v))
+
+/** The information block as label and value pairs, in order. */
+export function orderInfoLines(o: Pick<PrizeDeliveryOrder, InfoFields>, style: Readonly<OrderInfoStyle>): [string, string][] {
+  const combined = Boolean(o.combinationOrderCode)
+  const codes: [string, string][] = style.bothCodes
+    ? [
+        ['组合订单号：', dash(o.combinationOrderCode)],
+        ['奖品订单号：', dash(o.code)],
+      ]
+    : [combined ? ['组合订单号：', String(o.combinationOrderCode)] : ['奖品订单号：', dash(o.code)]]
+  const lines: [string, string][] = [
+    ...codes,
+    ['运费：', `${o.freightAmount ?? 0}元`],
+    ['交易单号：', dash(o.tradeCode)],
+    ['创建时间：', dash(o.createTime)],
+    ['付款时间：', dash(o.payTime)],
+    ['发货时间：', dash(o.dvyTime)],
+    [style.finishedLabel, dash(o.finallyTime)],
+  ]
+  if (!combined && (style.refundAlways || o.refundCode)) lines.push(['取消退款号：', dash(o.refundCode)])
+  return lines
+}

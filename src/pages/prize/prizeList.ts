@@ -84,18 +84,24 @@ export function usePrizeTabList(state: PrizeTabState, isLogin: () => boolean) {
   const listRef = ref<{ reset(): void; load(): void } | null>(null)
   const prizeCount = ref(0)
   let countSeq = 0
+  /** The list asked for page 1 last, while that answer is still to come or shown; dropped when the page hides. */
+  let freshList: string | null = null
 
   const tabsKey = () => `${state.top}/${state.physicalSub}/${state.digitalSub}`
+  const listKey = () => JSON.stringify(listRequest(state, { currentPage: 1, pageSize: 0 }))
 
   const loader: PageLoader<PageListParams> = async (params, done, request) => {
     const key = tabsKey()
     const withMarks = state.physicalSub === SUB_FIRST
     const { call, query } = listRequest(state, params)
+    const asked = listKey()
+    if (params.currentPage === 1) freshList = asked
     let res: Awaited<ReturnType<(typeof CALLS)[ListCall]>>
     try {
       res = await CALLS[call](query as never)
     } catch {
-      // The client has said what went wrong; the rows stay as they were.
+      // The client has said what went wrong; the rows stay as they were, and the next show asks again.
+      if (freshList === asked) freshList = null
       if (!request.stale) stopPullDownRefresh()
       return
     }
@@ -126,6 +132,21 @@ export function usePrizeTabList(state: PrizeTabState, isLogin: () => boolean) {
     void fetchCount()
   }
 
+  /**
+   * The reload of a show. The list loads its first page as it is drawn (at the tab's first show, or at a
+   * sign-in while the tab is covered): that page is not asked twice before the member has seen it.
+   */
+  function reloadOnShow(): void {
+    if (!isLogin()) return
+    if (freshList === listKey()) return void fetchCount()
+    reload()
+  }
+
+  /** The page is covered: what its list holds may be out of date by its next show. */
+  function markStale(): void {
+    freshList = null
+  }
+
   function clearRows(): void {
     rows.value = []
     total.value = undefined
@@ -134,5 +155,5 @@ export function usePrizeTabList(state: PrizeTabState, isLogin: () => boolean) {
 
   const { stopPullDownRefresh } = usePullDownRefresh(reload)
 
-  return { rows, total, currentPage, listRef, prizeCount, loader, reload, fetchCount, clearRows }
+  return { rows, total, currentPage, listRef, prizeCount, loader, reload, reloadOnShow, markStale, clearRows }
 }

@@ -1,16 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
+import PageContains from '@/components/page-contains/page-contains.vue'
+import TicketRequestForDelivery from '@/pages/lotteryMachine/requestForDelivery.vue'
 import { testing } from '@/platform/testing'
 import { mountStack, type MountedStack } from '@/platform/testing/mount'
 import { createAppPinia } from '@/stores'
 import { useUserStore } from '@/stores/user'
 import type { MemberAddress } from '@/types/address'
 import type { PrizeLibraryEntry } from '@/types/prize'
-import { chooseAddress, feeOf } from './deliveryRequest'
+import { chooseAddress, feeOf, TICKET_DELIVERY } from './deliveryRequest'
 import { address, elapse, entry, ok, PAY_SIGN, recordModals, refused, sent, signIn } from './prize.fixtures'
 import RequestForDelivery from './requestForDelivery.vue'
 
 const ROUTE = 'pages/prize/requestForDelivery'
+const TICKET_ROUTE = 'pages/lotteryMachine/requestForDelivery'
 const ADDRESSES = '/api-web/VanuMemberAddr/getList'
 const APPLY = '/api-web/prize/applyDeliver'
 const PAY = '/api-web/prize/payPrizeOrder'
@@ -18,15 +21,17 @@ const HOME = address('a2', { isDefault: 1 })
 
 let app: MountedStack
 let modals: string[]
-async function openRequest(prizes: PrizeLibraryEntry[] = [entry(1)], opts: { pages?: Record<string, ReturnType<typeof defineComponent>> } = {}) {
+async function openRequest(prizes: PrizeLibraryEntry[] = [entry(1)], opts: { pages?: Record<string, ReturnType<typeof defineComponent>>; route?: string } = {}) {
+  const route = opts.route ?? ROUTE
   const pinia = createAppPinia()
   const user = useUserStore()
   signIn()
   user.setFreight(10)
   user.setPrize(prizes.map((p) => ({ ...p, checked: true })))
   modals = recordModals()
-  app = await mountStack({ pages: { [ROUTE]: RequestForDelivery, ...opts.pages }, entry: '/pages/prize', global: { plugins: [pinia] } })
-  await app.open(`/${ROUTE}`)
+  const pages = { [ROUTE]: RequestForDelivery, [TICKET_ROUTE]: TicketRequestForDelivery, ...opts.pages }
+  app = await mountStack({ pages, entry: '/pages/prize', global: { plugins: [pinia] } })
+  await app.open(`/${route}`)
   await elapse(app)
 }
 const view = () => app.host()
@@ -51,13 +56,13 @@ afterEach(() => vi.useRealTimers())
 
 describe('delivery fee and address rules', () => {
   it.each([
-    [1, 10, 10],
-    [2, 10, 10],
-    [3, 10, 0],
-    [7, 10, 0],
-    [2, 0, 0],
-  ])('%i pieces at a freight of %i yuan cost %i', (pieces, freight, fee) => {
-    expect(feeOf(pieces, freight)).toBe(fee)
+    [1, 10, 10, 10],
+    [2, 10, 10, 0],
+    [3, 10, 0, 0],
+    [7, 10, 0, 0],
+    [1, 0, 0, 0],
+  ])('%i pieces at a freight of %i yuan cost %i from the prize tab and %i on the ticket route', (pieces, freight, fee, ticketFee) => {
+    expect([feeOf(pieces, freight), feeOf(pieces, freight, TICKET_DELIVERY.freePieces)]).toEqual([fee, ticketFee])
   })
 
   const a1 = address('a1')
@@ -162,6 +167,21 @@ describe('freight payment', () => {
     expect([app.route(), testing.loading.state.shown, modals]).toEqual(['pages/prize', false, shown])
   })
 
+  it('shows a failed payment on the prize tab it leaves for, where the member lands', async () => {
+    const PrizeTab = defineComponent({ setup: () => () => h(PageContains, null, { default: () => h('p', '奖品库') }) })
+    testing.payment.answers.push('fail')
+    await openRequest([entry(1)], { pages: { 'pages/prize': PrizeTab } })
+    await submitAndPay()
+    await elapse(app, 300)
+    await vi.dynamicImportSettled()
+    await elapse(app)
+    const shown = view()
+      .findAll<HTMLElement>('.common-dialog__popup')
+      .filter((p) => p.element.style.display !== 'none')
+      .map((p) => p.find('.common-dialog__text').text())
+    expect([app.route(), shown]).toEqual(['pages/prize', ['支付失败']])
+  })
+
   it('pays the order it made when the pay call failed, instead of making a second one', async () => {
     testing.http.replyOnce(PAY, refused())
     await openRequest()
@@ -185,5 +205,21 @@ describe('freight payment', () => {
     await tap('[data-test="pay"]')
     expect(sent(APPLY)).toHaveLength(1)
     expect([app.route(), testing.loading.state.shown, useUserStore().prizeTabs.status]).toEqual([ROUTE, false, false])
+  })
+})
+
+describe('the ticket route', () => {
+  it.each([
+    [ROUTE, '共2件 运费：10元', 'icons/prize-info-1.png', false],
+    [TICKET_ROUTE, '共2件 运费：0元', 'icons/prize-info.png', true],
+  ])('on %s two pieces read "%s" under the icon %s (brand-coloured bar: %s), and the request ends on the prize tab', async (route, sum, icon, brandBar) => {
+    await openRequest([entry(1, { surplusQty: 2 })], { route })
+    expect(summary()).toContain(sum)
+    expect(view().find('.delivery-request__heading img').attributes('src')).toMatch(new RegExp(`${icon}$`))
+    expect(view().find('.delivery-request--brand-bar').exists()).toBe(brandBar)
+    testing.payment.answers.push('success')
+    await submitAndPay()
+    await elapse(app, 300)
+    expect([app.route(), useUserStore().prizeTabs]).toEqual(['pages/prize', { current: 1, status: true }])
   })
 })

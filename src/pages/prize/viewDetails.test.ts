@@ -4,11 +4,13 @@ import { mountStack, type MountedStack } from '@/platform/testing/mount'
 import { createAppPinia } from '@/stores'
 import { useModalStore } from '@/stores/modal'
 import type { PrizeDeliveryOrder } from '@/types/prize'
-import { formatRemain, hasActionBar, itemLook, orderActions } from './orderState'
+import TicketViewDetails from '@/pages/lotteryMachine/viewDetails.vue'
+import { formatRemain, hasActionBar, itemLook, orderActions, orderInfoLines, PRIZE_ORDER_INFO, TICKET_ORDER_INFO } from './orderState'
 import { elapse, ok, order, PAY_SIGN, recordModals, refused, sent, signIn } from './prize.fixtures'
 import ViewDetails from './viewDetails.vue'
 
 const ROUTE = 'pages/prize/viewDetails'
+const TICKET_ROUTE = 'pages/lotteryMachine/viewDetails'
 const INFO = '/api-web/prize/getApplyInfo'
 const PAY = '/api-web/prize/payPrizeOrder'
 const CANCEL = '/api-web/prize/cancelPrizeOrder'
@@ -32,13 +34,13 @@ const detail = (over: Partial<PrizeDeliveryOrder> = {}) =>
 
 let app: MountedStack
 let modals: string[]
-async function openDetail(answer: PrizeDeliveryOrder | null, query = '?id=o1') {
+async function openDetail(answer: PrizeDeliveryOrder | null, query = '?id=o1', route = ROUTE) {
   const pinia = createAppPinia()
   signIn()
   modals = recordModals()
   if (answer) testing.http.reply(INFO, ok(answer))
-  app = await mountStack({ pages: { [ROUTE]: ViewDetails }, entry: '/pages/prize', global: { plugins: [pinia] } })
-  await app.open(`/${ROUTE}${query}`)
+  app = await mountStack({ pages: { [ROUTE]: ViewDetails, [TICKET_ROUTE]: TicketViewDetails }, entry: '/pages/prize', global: { plugins: [pinia] } })
+  await app.open(`/${route}${query}`)
   await elapse(app)
 }
 const view = () => app.host()
@@ -78,6 +80,32 @@ describe('order states', () => {
     [3661, '01:01:01'],
     [90000, '25:00:00'],
   ])('shows %i seconds as %s', (s, text) => expect(formatRemain(s)).toBe(text))
+})
+
+describe('information block', () => {
+  const times = { tradeCode: '4200123', createTime: '2026-06-01 10:00:00', payTime: '2026-06-01 10:01:00', dvyTime: '', finallyTime: '' }
+  const lines = (over: Partial<PrizeDeliveryOrder>, style = PRIZE_ORDER_INFO) =>
+    orderInfoLines({ code: 'JP1', freightAmount: 10, combinationOrderCode: '', refundCode: '', ...times, ...over }, style).map(([l, v]) => l + v)
+  const middle = ['运费：10元', '交易单号：4200123', '创建时间：2026-06-01 10:00:00', '付款时间：2026-06-01 10:01:00', '发货时间：--']
+
+  it.each<[string, Partial<PrizeDeliveryOrder>, string[], string[]]>([
+    ['a plain order', {}, ['奖品订单号：JP1', ...middle, '完成时间：--'], ['组合订单号：--', '奖品订单号：JP1', ...middle, '成交时间：--', '取消退款号：--']],
+    [
+      'a refunded order',
+      { refundCode: 'TK9', finallyTime: '2026-06-02 09:00:00' },
+      ['奖品订单号：JP1', ...middle, '完成时间：2026-06-02 09:00:00', '取消退款号：TK9'],
+      ['组合订单号：--', '奖品订单号：JP1', ...middle, '成交时间：2026-06-02 09:00:00', '取消退款号：TK9'],
+    ],
+    [
+      'a combined order',
+      { combinationOrderCode: 'ZH7', refundCode: 'TK9' },
+      ['组合订单号：ZH7', ...middle, '完成时间：--'],
+      ['组合订单号：ZH7', '奖品订单号：JP1', ...middle, '成交时间：--'],
+    ],
+  ])('%s reads as the prize route and the ticket route write it', (_case, over, prize, ticket) => {
+    expect(lines(over)).toEqual(prize)
+    expect(lines(over, TICKET_ORDER_INFO)).toEqual(ticket)
+  })
 })
 
 describe('order detail', () => {
@@ -168,5 +196,17 @@ describe('order detail', () => {
     useModalStore().success()
     await elapse(app, 20)
     expect([sent(FINISH)[0]?.orderId, testing.http.requestsTo(INFO).length]).toEqual(['o1', 2])
+  })
+})
+
+describe('order detail on the ticket route', () => {
+  it('writes one text per line and offers what the state allows, as the prize route does', async () => {
+    await openDetail(detail({ state: 3, finallyTime: '2026-06-03 12:00:00' }), '?id=o1', TICKET_ROUTE)
+    const texts = view().findAll('[data-test="order-info"] p').map((p) => p.text())
+    expect(texts).toContain('成交时间：2026-06-03 12:00:00')
+    expect(texts.slice(0, 2)).toEqual(['组合订单号：--', '奖品订单号：JP20260601001'])
+    expect(buttons()).toEqual(['查看物流'])
+    await press('查看物流')
+    expect(app.record()?.fullPath).toBe('/pages/prize/logistics-info?orderId=o1&type=1')
   })
 })
