@@ -1,6 +1,6 @@
 // Draw series, their boxes and winner lists (main back end).
 import { getFromMain } from '@/utils/request'
-import type { MainPage, MainPaging } from '@/types/api'
+import type { MainPage, MainPaging, RequestOptions } from '@/types/api'
 
 /** A series in the draw lists. */
 export interface LotterySeriesItem {
@@ -99,15 +99,18 @@ export function fetchLotteryList(data: MainPaging & LotteryListFilter) {
   return getFromMain<MainPage<LotterySeriesItem>>({ url: '/api-open/lottery/getLotteryList', data })
 }
 
+/** How a call was set off; `background`: by a socket frame, not by the member. */
+export type CallOptions = Pick<RequestOptions, 'background'>
+
 /** Every answer body resolves, without error modals: the caller reads code 14001 itself. */
-export function fetchLotteryDetail(id: string) {
-  return getFromMain<LotterySeries>({ url: '/api-open/lottery/getLotteryDetail', data: { id }, ignoreErrors: true })
+export function fetchLotteryDetail(id: string, options: CallOptions = {}) {
+  return getFromMain<LotterySeries>({ url: '/api-open/lottery/getLotteryDetail', data: { id }, ignoreErrors: true, ...options })
 }
 
-export function fetchWinnerList(cabinetId: string) {
-  return getFromMain<MainPage<SeriesWinner>>({ url: '/api-open/lottery/getWinnerList', data: { ...WINNER_PAGE, cabinetId } })
+export function fetchWinnerList(cabinetId: string, options: CallOptions = {}) {
+  return getFromMain<MainPage<SeriesWinner>>({ url: '/api-open/lottery/getWinnerList', data: { ...WINNER_PAGE, cabinetId }, ...options })
 }
 
-export function fetchUserWinnerList(cabinetId: string) {
-  return getFromMain<MainPage<MyWinnerRecord>>({ url: '/api-web/lottery/getUserWinnerList', data: { ...WINNER_PAGE, cabinetId } })
+export function fetchUserWinnerList(cabinetId: string, options: CallOptions = {}) {
+  return getFromMain<MainPage<MyWinnerRecord>>({ url: '/api-web/lottery/getUserWinnerList', data: { ...WINNER_PAGE, cabinetId }, ...options })
 }

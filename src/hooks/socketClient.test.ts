@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { testing } from '@/platform/testing'
-import { useSocketClient, type SocketHandlers } from './socketClient'
+import { closedMessage, useSocketClient, type SocketHandlers } from './socketClient'
 
 const NOW = new Date('2026-07-01T10:00:00Z')
 
@@ -163,5 +163,31 @@ describe('useSocketClient', () => {
     expect(log).toEqual(['open', 'message:onOpen'])
     client.send({ data: { action: 'cabinet-bind' } })
     expect(fresh.sentFrames().map((f) => f.action)).toEqual(['cabinet-bind'])
+  })
+
+  it.each([1000, 1001, 1006, 1011])('reports a close with code %i that the page did not ask for as one failure', async (code) => {
+    const { client, task, log } = await openClient()
+    task.serverClose(code, 'gone')
+    await Promise.resolve()
+    expect(log).toEqual([`error:${closedMessage(code)}`, `close:${code}`])
+    expect(client.status.value).toBe('')
+  })
+
+  it('reports a broken connection once, though the transport gives an error and then a close', async () => {
+    const { task, log } = await openClient()
+    task.error({ errMsg: 'connectSocket:fail reset' })
+    await Promise.resolve()
+    expect(log).toEqual(['error:connectSocket:fail reset', 'close:1006'])
+  })
+
+  it.each([
+    ['closed', (client: ReturnType<typeof useSocketClient>) => client.close()],
+    ['replaced by a new start', (client: ReturnType<typeof useSocketClient>) => void client.start('/p2')],
+  ])('stays silent about a connection the page %s, even when the transport calls it an error', async (_name, end) => {
+    const { client, task, log } = await openClient()
+    vi.spyOn(task, 'close').mockImplementation(() => task.error({ errMsg: 'connectSocket:fail closing' }))
+    end(client)
+    await Promise.resolve()
+    expect(log.filter((l) => l.startsWith('error'))).toEqual([])
   })
 })

@@ -1,6 +1,7 @@
 // The app's one WebSocket client: JSON text frames stamped with a fresh `seq`, callbacks per request until the
 // reply with that `seq` arrives, every received frame handed to the page. Heartbeats, reconnects and
-// time-outs are each page's own business.
+// time-outs are each page's own business. A connection that ends without the page asking (the server's or the
+// network's close) is a failed connection, reported once through `onError`; a close the page made stays silent.
 import { readonly, ref, type Ref } from 'vue'
 import { appConfig } from '@/config/app'
 import type { Environment } from '@/config/env'
@@ -26,7 +27,7 @@ export type SocketStatus = '' | 'success' | 'fail'
 export interface SocketHandlers {
   /** The transport's open event (its header; the browser gives none). */
   onOpen?: (header: Record<string, string>) => void
-  /** The platform's error message. */
+  /** The platform's error message, or `closedMessage(code)` for a close the page did not ask for. */
   onError?: (errMsg: string) => void
   onClose?: (ev: { code: number; reason: string }) => void
   /** Every received frame, after the request's own callbacks ran. */
@@ -70,6 +71,9 @@ export interface SocketClient {
 const CLOSE_NORMAL = 1000
 const SUCCESS_CODE = 200
 
+/** What `onError` hears when the server or the network closed the connection. */
+export const closedMessage = (code: number): string => `connectSocket:fail closed ${code}`
+
 function parseFrame(text: string): SocketEnvelope | undefined {
   let value: unknown
   try {
@@ -85,6 +89,8 @@ export function useSocketClient(handlers: SocketHandlers = {}, options: SocketCl
   const base = options.base ?? 'WS'
   const status = ref<SocketStatus>('')
   let held: SocketTask | null = null
+  /** Connections the page closed itself: their error and close events are no failure. */
+  const closedByPage = new WeakSet<SocketTask>()
   const successes = new Map<string, ReplyCallback>()
   const failures = new Map<string, ReplyCallback>()
   const completes = new Map<string, ReplyCallback>()
@@ -118,7 +124,10 @@ export function useSocketClient(handlers: SocketHandlers = {}, options: SocketCl
     // otherwise reach the page as if they came from the new one.
     const previous = held
     held = null
-    previous?.close(CLOSE_NORMAL)
+    if (previous) {
+      closedByPage.add(previous)
+      previous.close(CLOSE_NORMAL)
+    }
 
     const url = useUrlStore().currentUrl[base] + path
     return new Promise<SocketTask>((resolve, reject) => {
@@ -132,6 +141,13 @@ export function useSocketClient(handlers: SocketHandlers = {}, options: SocketCl
       }
       held = task
       const current = () => held === task
+      let failed = false
+      const fail = (errMsg: string) => {
+        status.value = 'fail'
+        failed = true
+        if (!closedByPage.has(task)) handlers.onError?.(errMsg)
+        reject(task)
+      }
       task.onOpen(() => {
         if (!current()) return
         status.value = 'success'
@@ -139,13 +155,12 @@ export function useSocketClient(handlers: SocketHandlers = {}, options: SocketCl
         resolve(task)
       })
       task.onError((err) => {
-        if (!current()) return
-        status.value = 'fail'
-        handlers.onError?.(err.errMsg)
-        reject(task)
+        if (current()) fail(err.errMsg)
       })
       task.onClose((ev) => {
         if (!current()) return
+        // A browser reports a broken connection as an error and then a close: one failure, not two.
+        if (!failed && !closedByPage.has(task)) fail(closedMessage(ev.code))
         status.value = ''
         handlers.onClose?.(ev)
         // A close that came before any open settles the start as failed (a no-op once it has settled).
@@ -169,6 +184,7 @@ export function useSocketClient(handlers: SocketHandlers = {}, options: SocketCl
 
   function close(opts: SocketCloseOptions = { code: CLOSE_NORMAL }): void {
     if (held) {
+      closedByPage.add(held)
       held.close(opts.code ?? CLOSE_NORMAL, opts.reason)
       opts.success?.()
       opts.complete?.()

@@ -63,3 +63,11 @@ export function onAppShow(cb: (options: AppShowOptions) => void): void {
 export function onAppHide(cb: () => void): void {
   untilUnmounted(stackOf(platform()).app.hide.on(cb))
 }
+
+/**
+ * False while the app is in the background, and already while its pages hear the hide that going there brings
+ * (the app's own hide comes after theirs): a page that reacts to its hide can tell the app is leaving.
+ */
+export function isAppShown(): boolean {
+  return stackOf(platform()).isAppShown
+}

@@ -1,10 +1,11 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref, type Component } from 'vue'
-import { onHide, onLoad, onPageScroll, onPullDownRefresh, onReachBottom, onShow, onUnload } from './lifecycle'
+import { isAppShown, onHide, onLoad, onPageScroll, onPullDownRefresh, onReachBottom, onShow, onUnload } from './lifecycle'
 import { createPageStack, type PageStackImpl, type StackRoute } from './page-stack'
 import PageStackHost from './PageStackHost.vue'
-import { flushLifecycle } from './testing/mount'
+import { testing } from './testing'
+import { flushLifecycle, mountStack } from './testing/mount'
 
 const route = (path: string, flags: Partial<StackRoute> = {}): StackRoute => ({
   route: path,
@@ -126,6 +127,28 @@ describe('page lifecycle order', () => {
     stack.appDidHide()
     stack.appDidShow()
     expect(log).toEqual(['a hide', 'app hide', 'app show', 'a show'])
+  })
+
+  it('tells a page in its hide that the app is leaving, and in its show that the app is back', async () => {
+    const seen: string[] = []
+    const Page = defineComponent({
+      setup() {
+        onShow(() => seen.push(`show, app shown ${isAppShown()}`))
+        onHide(() => seen.push(`hide, app shown ${isAppShown()}`))
+        return () => h('div')
+      },
+    })
+    const app = await mountStack({ pages: { 'pages/me/help': Page, 'pages/me/freeCredits': Page }, entry: '/pages/me/help' })
+    await app.open('/pages/me/freeCredits')
+    testing.goBackground()
+    testing.goForeground()
+    expect(seen).toEqual([
+      'show, app shown true',
+      'hide, app shown true',
+      'show, app shown true',
+      'hide, app shown false',
+      'show, app shown true',
+    ])
   })
 })
 

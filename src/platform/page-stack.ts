@@ -221,6 +221,7 @@ export class PageStackImpl implements PageStack {
 
   appDidHide(): void {
     if (!this.started || !this.appShown) return
+    // Before the page's hide, so the page can tell that the app is leaving rather than the page.
     this.appShown = false
     const top = this.top
     if (top) this.hide(top)

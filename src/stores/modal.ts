@@ -15,6 +15,10 @@ export interface ModalOptions {
   cancelText?: string
   fontSize?: string | number
   padding?: string
+  /** Entries of one group do not stack: a new one is dropped while another of its group is still queued (on
+   *  screen or waiting). For failures of work the member did not ask for, which can come faster than anyone
+   *  answers them. Without a group only the repeat rule applies. */
+  group?: string
   success?: () => void
   cancel?: () => void
   complete?: () => void
@@ -23,17 +27,22 @@ export interface ModalOptions {
 
 export const useModalStore = defineStore('modal', () => {
   const queue = createMessageQueue<ModalOptions>((m) => m.content)
+  /** Groups with an entry in the queue; one entry each, since the others were dropped. */
+  const queuedGroups = new Set<string>()
 
   /** Queues a modal; the caller's object itself is queued, with its title filled in. */
   function showModal(options: ModalOptions): void {
     if (!options.title) options.title = DEFAULT_MODAL_TITLE
-    queue.push(options)
+    const group = options.group
+    if (group !== undefined && queuedGroups.has(group)) return
+    if (queue.push(options) && group !== undefined) queuedGroups.add(group)
   }
 
   // Callbacks run on the next turn, never inside the handler that closed the dialog.
   function close(pick: (m: ModalOptions) => (() => void) | undefined) {
     const head = queue.closeHead()
     if (!head) return
+    if (head.group !== undefined) queuedGroups.delete(head.group)
     const first = pick(head)
     const complete = head.complete
     setTimeout(() => {

@@ -38,6 +38,24 @@ describe('the modal queue', () => {
     expect([...seen, shownContent()]).toEqual(['A', 'B', 'A', null])
   })
 
+  it('drops an entry of a group while another of it waits, and takes one again once that was answered', async () => {
+    const modal = useModalStore()
+    const shown: (string | null)[] = []
+    modal.showModal({ content: '请求500', group: 'refresh' })
+    modal.showModal({ content: '连接错误' })
+    modal.showModal({ content: '请求502', group: 'refresh' })
+    // A grouped entry dropped as a plain repeat holds no place for its group.
+    modal.showModal({ content: '连接错误', group: 'reply' })
+    modal.showModal({ content: '排队人数已满', group: 'reply' })
+    for (let i = 0; i < 3; i++) {
+      shown.push(shownContent())
+      modal.success()
+      if (i === 0) modal.showModal({ content: '请求503', group: 'refresh' })
+      await vi.advanceTimersByTimeAsync(400)
+    }
+    expect([...shown, shownContent()]).toEqual(['请求500', '连接错误', '排队人数已满', '请求503'])
+  })
+
   it('shows the next one 400 ms after a close, and one queued later at once', async () => {
     const modal = useModalStore()
     modal.showModal({ content: 'A' })

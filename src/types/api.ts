@@ -49,4 +49,7 @@ export interface RequestOptions {
   header?: Record<string, string>
   /** Every body of an HTTP 200 reply resolves the call, whatever its `code`. */
   ignoreErrors?: boolean
+  /** Work the member did not ask for (a refresh a socket frame set off): its error modal is not queued again
+   *  while the same one still waits to be answered. */
+  background?: boolean
 }

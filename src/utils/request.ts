@@ -105,8 +105,9 @@ export function createRequestClient(config: RequestClientConfig): RequestClient 
   const statusMessage = config.statusMessage ?? plainStatus
   const sessionEnd = createSessionEnd(config.openLogin ?? (() => jump(LOGIN_PAGE)))
 
-  function alert(title: string, content: string) {
-    useModalStore().showModal({ title, content, showCancel: false })
+  function alert(title: string, content: string, background: boolean | undefined) {
+    const group = background ? `${title}\n${content}` : undefined
+    useModalStore().showModal({ title, content, showCancel: false, group })
   }
 
   async function request<T>(options: RequestOptions): Promise<ApiResponse<T>> {
@@ -126,7 +127,7 @@ export function createRequestClient(config: RequestClientConfig): RequestClient 
       throw reply
     }
     if (reply.statusCode !== 200) {
-      alert(NETWORK_FAULT, statusMessage(reply))
+      alert(NETWORK_FAULT, statusMessage(reply), options.background)
       throw reply
     }
     const body = reply.data
@@ -136,7 +137,7 @@ export function createRequestClient(config: RequestClientConfig): RequestClient 
     if (body.code === 401 || body.code === 600) {
       if (!sessionEnd.active) sessionEnd.run()
     } else if (body.code === 400 || body.code === 500) {
-      alert(String(body.code), body.msg || SERVER_BUSY)
+      alert(String(body.code), body.msg || SERVER_BUSY, options.background)
     }
     throw reply
   }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { handleAppHide, handleAppShow } from '@/app/launch'
 import { testing } from '@/platform/testing'
 import { mountStack, type MountedStack } from '@/platform/testing/mount'
 import { createAppPinia } from '@/stores'
@@ -89,6 +90,31 @@ describe('the draw page', () => {
     await view().findAll('button').find((b) => b.text() === '确认')!.trigger('click')
     await settle(500)
     expect(back).toHaveBeenCalledWith(expect.objectContaining({ delta: 1 }))
+  })
+})
+
+describe('the page\'s music', () => {
+  /** The tracks the player was started on since the last call, by name. */
+  function playedSince(): string[] {
+    const calls = testing.audio.players[0].calls.splice(0)
+    return calls.flatMap((c) => /^play .*\/(\w+)\.\w+(?:\?.*)?$/.exec(c)?.[1] ?? [])
+  }
+
+  it('starts no track when the app goes to the background, only its own when it comes back, and "all" on leaving', async () => {
+    // The app component's own show and hide, as it registers them.
+    testing.stack.app.show.on(handleAppShow)
+    testing.stack.app.hide.on(handleAppHide)
+    await openDetails()
+    expect(playedSince()).toContain('reward')
+
+    testing.goBackground()
+    expect(playedSince()).toEqual([])
+    expect(testing.audio.players[0].paused).toBe(true)
+    testing.goForeground()
+    expect(playedSince()).toEqual(['reward', 'reward'])
+
+    await app.back()
+    expect(playedSince().at(-1)).toBe('all')
   })
 })
 

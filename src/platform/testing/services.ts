@@ -333,6 +333,8 @@ export function createTestingPhone(): TestingPhone {
 export interface FakeAudioPlayer extends AudioPlayer {
   readonly plays: number
   readonly destroyed: boolean
+  /** What the app asked of the player, in order: "play <src>", "pause", "stop". */
+  readonly calls: string[]
   /** The player reports an error. */
   fail(err?: PlatformError): void
 }
@@ -351,9 +353,11 @@ export function createTestingAudio(): TestingAudio {
       let paused = true
       let plays = 0
       let destroyed = false
+      const calls: string[] = []
       const player: FakeAudioPlayer = {
         src: '',
         loop: false,
+        calls,
         get paused() {
           return paused
         },
@@ -365,13 +369,16 @@ export function createTestingAudio(): TestingAudio {
         },
         play() {
           if (destroyed) return
+          calls.push(`play ${player.src}`)
           paused = false
           plays++
         },
         pause() {
+          calls.push('pause')
           paused = true
         },
         stop() {
+          calls.push('stop')
           paused = true
         },
         destroy() {

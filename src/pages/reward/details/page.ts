@@ -1,7 +1,7 @@
 // The draw page put together: its state, dialogs, queue, series and draw entries, the purchase, the result and
 // the share, and its lifecycle.
 import { onMounted, watch } from 'vue'
-import { onAppHide, onAppShow, onHide, onShow, onUnload } from '@/platform/lifecycle'
+import { isAppShown, onHide, onShow, onUnload } from '@/platform/lifecycle'
 import { usePullDownRefresh } from '@/hooks/usePullDownRefresh'
 import { useMusicStore } from '@/stores/music'
 import { useUserStore } from '@/stores/user'
@@ -28,7 +28,7 @@ export function wireDrawPage(seriesId: string) {
   const queue = useDrawQueue({
     state,
     dialogs,
-    refreshLotterySeries: () => series.refreshLotterySeries(),
+    refreshLotterySeries: (options) => series.refreshLotterySeries(options),
     startDraw: (count, discount, wholeBox) => (wholeBox ? entries?.drawWholeBox() : entries?.startDraw(count, discount)),
     leaveCustomMode: () => entries?.leaveCustomMode(),
     closeSheets: () => purchase.closeSheets(),
@@ -79,20 +79,19 @@ export function wireDrawScreen(seriesId: string) {
 
 export function useDrawPage(seriesId: string) {
   const page = wireDrawScreen(seriesId)
-  const { state, queue, series, share } = page
+  const { queue, series, share } = page
   const user = useUserStore()
   const music = useMusicStore()
 
   // The buy sheet shows the delivery fee.
   if (!user.freight) user.updateFreight().catch(() => undefined)
   watch(() => user.isLogin, () => void series.loadLotterySeries(), { immediate: true })
-  onAppHide(() => (state.appHidden.value = true))
-  onAppShow(() => (state.appHidden.value = false))
   usePullDownRefresh(() => series.refreshLotterySeries())
 
+  // A hide because the whole app is leaving starts no track: the app's own hide would stop it a moment later.
   const playAppTrack = () => {
     music.pause()
-    if (!state.appHidden.value) music.play(APP_TRACK)
+    if (isAppShown()) music.play(APP_TRACK)
   }
   onMounted(share.pageMounted)
   onShow(() => {

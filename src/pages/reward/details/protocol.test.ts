@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { testing } from '@/platform/testing'
+import { platform } from '@/platform'
+import { testing, type FakeSocketTask } from '@/platform/testing'
+import { useModalStore } from '@/stores/modal'
 import { useUserStore } from '@/stores/user'
-import { box, drawPage, queueInfo, SERIES_ID } from './fixtures'
+import { box, drawPage, queueInfo, series, SERIES_ID } from './fixtures'
 import { queueLineText, socketPathOf } from './protocol'
 
 beforeEach(() => {
@@ -180,12 +182,16 @@ describe('the draw queue', () => {
     expect(state.drawing.value).toBe(drawing)
   })
 
-  it('refreshes the series at each queue information unless a draw is in progress', () => {
+  it('refreshes the series at each queue information unless a draw is in progress', async () => {
     const { task, state } = freePage(20, 1)
+    // Each frame once the refresh before it has answered: frames that overlap a refresh are coalesced.
+    await vi.advanceTimersByTimeAsync(0)
     const before = testing.http.requestsTo('/getLotteryDetail').length
     task.receive(queueInfo(2, 0, false))
+    await vi.advanceTimersByTimeAsync(0)
     state.drawing.value = true
     task.receive(queueInfo(3, 0, false))
+    await vi.advanceTimersByTimeAsync(0)
     expect(testing.http.requestsTo('/getLotteryDetail').length - before).toBe(1)
   })
 
@@ -212,8 +218,36 @@ describe('the draw queue', () => {
     expect(back.mock.calls[0][0]).toMatchObject({ delta: 1 })
   })
 
-  it('closes the socket and stops its timers on logout', async () => {
-    const { task, actions, state } = freePage()
+  it.each([
+    ['the server closes it normally (1000)', (t: FakeSocketTask) => t.serverClose(1000)],
+    ['the server goes away (1001)', (t: FakeSocketTask) => t.serverClose(1001, 'server closing')],
+    ['the network drops it (1006)', (t: FakeSocketTask) => t.serverClose(1006)],
+    ['the server fails (1011)', (t: FakeSocketTask) => t.serverClose(1011, 'internal error')],
+    ['the transport reports an error', (t: FakeSocketTask) => t.error()],
+  ])('ends a turn whose socket breaks when %s: countdown stopped, loading hidden, "连接失败"', async (_name, breakIt) => {
+    const { task, replyTo, entries, state, modals, dialogs } = freePage()
+    entries.drawCount(1)
+    replyTo(task, 'cabinet-reserve', true)
+    task.receive(queueInfo(1, 1, true, 30))
+    dialogs.open('subscribeTip')
+    await vi.advanceTimersByTimeAsync(5000)
+    platform().loading.show({ title: '加载中', mask: true })
+    breakIt(task)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(modals.at(-1)).toMatchObject({ title: '连接失败', content: '与服务器通讯失败，请重新连接', cancelText: '退出' })
+    expect(modals.filter((m) => m.title === '连接失败')).toHaveLength(1)
+    expect([testing.loading.state.shown, dialogs.isOpen('subscribeTip')]).toEqual([false, false])
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(state.turnSeconds.value).toBe(25)
+    expect(modals.map((m) => m.content)).not.toContain(EXITED)
+
+    useUserStore().setToken('fresh')
+    modals.at(-1)!.success!()
+    expect(testing.sockets.last().url.split('/').pop()).toBe('fresh')
+  })
+
+  it('closes the socket and stops its timers on logout, without a failure', async () => {
+    const { task, actions, state, modals } = freePage()
     task.receive(queueInfo(1, 1, true, 30))
     useUserStore().exit()
     await vi.advanceTimersByTimeAsync(0)
@@ -222,6 +256,7 @@ describe('the draw queue', () => {
     const sent = actions(task).length
     await vi.advanceTimersByTimeAsync(60000)
     expect(actions(task).length).toBe(sent)
+    expect(modals.map((m) => m.title)).not.toContain('连接失败')
   })
 
   it('closes on unload with code 1000 and no quit, and a socket closed while connecting shows no failure', async () => {
@@ -235,6 +270,52 @@ describe('the draw queue', () => {
     expect(close).toHaveBeenCalledWith(1000, undefined)
     expect(connecting.sent).toEqual([])
     expect(page.modals).toEqual([])
+  })
+})
+
+describe('a flood of frames', () => {
+  /** Answers every modal in the queue as the member would, and returns what each one said. */
+  async function answerAll(): Promise<string[]> {
+    const modal = useModalStore()
+    const seen: string[] = []
+    await vi.advanceTimersByTimeAsync(400)
+    while (modal.options) {
+      seen.push(modal.options.content ?? '')
+      modal.success()
+      await vi.advanceTimersByTimeAsync(400)
+    }
+    return seen
+  }
+
+  const SERIES_OK = { data: { code: 200, msg: '', data: series([box(1, 20)]) }, delay: 20 }
+  it.each([
+    ['the series', { statusCode: 500, delay: 20 }, SERIES_OK, ['请求500']],
+    ['both winner lists', SERIES_OK, { statusCode: 500, delay: 20 }, ['请求500', '请求502']],
+  ])('refreshes one at a time, once more after a burst, and shows a failing %s once', async (_n, detail, lists, shown) => {
+    testing.http.reply('/api-open/lottery/getLotteryDetail', detail)
+    testing.http.reply('/api-open/lottery/getWinnerList', lists)
+    testing.http.reply('/api-web/lottery/getUserWinnerList', 'statusCode' in lists ? { statusCode: 502, delay: 20 } : lists)
+    const { task } = freePage()
+    for (let i = 0; i < 100; i++) task.receive(queueInfo(2 + (i % 3), 0, false))
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(testing.http.requestsTo('/getLotteryDetail')).toHaveLength(2)
+    expect(await answerAll()).toEqual(shown)
+
+    // Once answered, a later failure is told again.
+    task.receive(queueInfo(1, 0, false))
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(await answerAll()).toEqual(shown)
+  })
+
+  it('queues one modal for the failed replies to frames the page sent by itself, and still the member\'s own', async () => {
+    const { task, queue, replyTo } = freePage()
+    for (let i = 0; i < 20; i++) task.receive({ action: 'onOpen', code: 200 })
+    task.sentFrames<{ action: string; seq: string }>().forEach((f, i) => {
+      task.receive({ action: f.action, code: 500, msg: `服务器故障${i}`, seq: f.seq, data: null })
+    })
+    queue.confirmReserveNotice()
+    replyTo(task, 'cabinet-reserve', false, { code: 500, msg: '排队人数已满' })
+    expect(await answerAll()).toEqual(['服务器故障0', '排队人数已满'])
   })
 })
 

@@ -6,6 +6,7 @@ import { useSocketClient, type SocketEnvelope } from '@/hooks/socketClient'
 import { useModalStore } from '@/stores/modal'
 import { useUserStore } from '@/stores/user'
 import { jump } from '@/utils/jump'
+import { coalesced } from './coalesce'
 import type { DrawDialogs } from './dialogs'
 import type { DrawQueueInfo, DrawState, QueuePosition } from './state'
 
@@ -19,6 +20,9 @@ export const RESERVE_FROM_DRAW = 2
 export const LOGIN_PAGE = '/pages/me/login'
 export const DRAW_PAGE = '/pages/reward/details'
 const CONNECT_ERROR = '连接错误'
+/** The frames the page sends without a tap of the member. */
+const SELF_SENT: ReadonlySet<CabinetAction> = new Set(['cabinet-bind', 'cabinet-getQueueInfo', 'heartbeat'])
+const REPLY_FAILURE_GROUP = 'draw-queue-reply'
 
 export type CabinetAction = 'cabinet-bind' | 'cabinet-getQueueInfo' | 'cabinet-reserve' | 'cabinet-quit' | 'heartbeat'
 
@@ -33,7 +37,8 @@ export interface CabinetActionOptions {
 export interface DrawQueueDeps {
   state: DrawState
   dialogs: DrawDialogs
-  refreshLotterySeries: () => unknown
+  /** `background`: set off by a frame, not by the member. */
+  refreshLotterySeries: (options?: { background?: boolean }) => unknown
   /** The purchase's entry for a pending draw resumed when the turn comes (a whole box keeps its own rules). */
   startDraw: (count: number, discount: number | undefined, wholeBox: boolean) => void
   /** Custom count off, count back to 1, nothing pending (a visitor is sent to the login page). */
@@ -79,13 +84,18 @@ export function useDrawQueue(deps: DrawQueueDeps) {
   const modal = useModalStore()
   let heartbeat: ReturnType<typeof setTimeout> | undefined
   let countdown: ReturnType<typeof setInterval> | undefined
-  /** Set while the page itself has closed the socket: the failure a close can raise is no news then. */
+  /** Set while the page itself has closed the socket: a refusal that settles late is no news then. */
   let closedByPage = false
+  // Queue frames may come faster than the series answers (a busy queue, a broken server): one refresh at a
+  // time, and one more at most once it ends, however many frames came meanwhile.
+  const refreshFromFrame = coalesced(async () => {
+    if (!state.drawing.value) await deps.refreshLotterySeries({ background: true })
+  })
 
+  // The client reports both a failed connection and one the server or the network closed; the page's own
+  // closes stay silent.
   const client = useSocketClient({
-    onError: () => {
-      if (!closedByPage) showConnectionFailure()
-    },
+    onError: () => showConnectionFailure(),
     onClose: () => stopHeartbeat(),
     onMessage: (frame) => handleDrawSocketMessage(frame),
   })
@@ -103,6 +113,9 @@ export function useDrawQueue(deps: DrawQueueDeps) {
   }
 
   function showConnectionFailure(): void {
+    // The server ends the turn of a member whose socket is gone: nothing may go on promising it.
+    stopCountdown()
+    dialogs.close('subscribeTip')
     platform().loading.hide()
     modal.showModal({
       title: '连接失败',
@@ -146,16 +159,21 @@ export function useDrawQueue(deps: DrawQueueDeps) {
     heartbeat = setTimeout(() => sendCabinetAction('heartbeat'), HEARTBEAT_MS)
   }
 
-  function defaultFail(reply: SocketEnvelope): void {
-    const msg = typeof reply.msg === 'string' && reply.msg ? reply.msg : CONNECT_ERROR
-    modal.showModal({ content: msg, showCancel: false })
+  function defaultFail(action: CabinetAction) {
+    return (reply: SocketEnvelope): void => {
+      const msg = typeof reply.msg === 'string' && reply.msg ? reply.msg : CONNECT_ERROR
+      // Failed replies to frames the page sends by itself do not stack up while the member has not answered
+      // the last one: a broken server can fail every one of them, each with another text.
+      const group = SELF_SENT.has(action) ? REPLY_FAILURE_GROUP : undefined
+      modal.showModal({ content: msg, showCancel: false, group })
+    }
   }
 
   function sendCabinetAction(action: CabinetAction, options: CabinetActionOptions = {}): void {
     client.send({
       data: { action, cabinetId: String(state.seriesId), data: options.data ?? {}, source: SOURCE_APP },
       success: options.success,
-      fail: options.fail ?? defaultFail,
+      fail: options.fail ?? defaultFail(action),
       complete: options.complete,
     })
     restartHeartbeat()
@@ -192,7 +210,7 @@ export function useDrawQueue(deps: DrawQueueDeps) {
     const previous = state.position.value
     state.position.value = info.lotteryPositionVO
     state.reserved.value = info.isReserve
-    if (!state.drawing.value) void deps.refreshLotterySeries()
+    if (!state.drawing.value) refreshFromFrame()
 
     if (info.isReserve && info.lotteryPositionVO.myPosition === 1) {
       if (state.reserveAnswer.value) {

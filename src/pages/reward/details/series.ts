@@ -6,6 +6,7 @@ import {
   fetchUserWinnerList,
   fetchWinnerList,
   SERIES_GONE,
+  type CallOptions,
   type LotteryBox,
   type LotterySeries,
 } from '@/api/reward'
@@ -47,9 +48,9 @@ export function useDrawSeries({ state, dialogs, connect }: DrawSeriesDeps) {
   const loading = () => platform().loading
 
   /** The answer, or null when it carries no usable series (the page then keeps what it shows). */
-  async function request(): Promise<{ code: number; msg: string; series: LotterySeries | null } | null> {
+  async function request(options: CallOptions = {}): Promise<{ code: number; msg: string; series: LotterySeries | null } | null> {
     try {
-      const res = await fetchLotteryDetail(state.seriesId)
+      const res = await fetchLotteryDetail(state.seriesId, options)
       if (!res) return null
       const ok = res.code === 200 && typeof res.data === 'object' && res.data !== null
       return { code: res.code, msg: res.msg, series: ok ? normalise(res.data) : null }
@@ -96,15 +97,15 @@ export function useDrawSeries({ state, dialogs, connect }: DrawSeriesDeps) {
     const open = firstOpenBox(series.boxList)
     if (open >= 0) setCurrentBox(open)
     if (user.isLogin) {
-      loadWinnerLists(state.seriesId)
+      void loadWinnerLists(state.seriesId)
       connect()
     }
     if (series.remainQty < 1) await refreshLotterySeries()
   }
 
-  /** Reloads the series on the same box. */
-  async function refreshLotterySeries(): Promise<void> {
-    const res = await request()
+  /** Reloads the series on the same box; done once the winner lists have answered too. */
+  async function refreshLotterySeries(options: CallOptions = {}): Promise<void> {
+    const res = await request(options)
     if (!res) return
     if (res.code === SERIES_GONE) return showGone(res.msg)
     if (!res.series) return
@@ -112,25 +113,27 @@ export function useDrawSeries({ state, dialogs, connect }: DrawSeriesDeps) {
     take(series)
     setCurrentBox(state.boxIndex.value)
     platform().pages.stopPullDownRefresh()
-    if (user.isLogin) loadWinnerLists(state.seriesId)
+    const winners = user.isLogin ? loadWinnerLists(state.seriesId, options) : undefined
     if (!state.drawing.value && series.remainQty < 1 && !state.resultOnScreen.value) {
       const whose = state.reserved.value ? '您预约的<' : '您正在浏览的<'
       state.sellOutText.value = `${whose}${series.name}>宝箱已抽完，请选择其他赏柜`
       dialogs.open('sellOutTip')
       loading().hide()
     }
+    await winners
   }
 
-  /** Two independent requests; a failed one leaves its list as it was. */
-  function loadWinnerLists(id: string): void {
-    fetchWinnerList(id).then(
+  /** Two independent requests; a failed one leaves its list as it was. Settles once both have answered. */
+  function loadWinnerLists(id: string, options: CallOptions = {}): Promise<void> {
+    const winners = fetchWinnerList(id, options).then(
       (res) => void (state.winners.value = asList(res?.data?.list)),
       () => undefined,
     )
-    fetchUserWinnerList(id).then(
+    const mine = fetchUserWinnerList(id, options).then(
       (res) => void (state.myRecords.value = asList(res?.data?.list)),
       () => undefined,
     )
+    return Promise.all([winners, mine]).then(() => undefined)
   }
 
   function goToBox(index: number): void {

@@ -64,8 +64,6 @@ export function createDrawState(seriesId: string) {
     selectedTier: shallowRef<LotteryTier | null>(null),
     /** Cleared once the member confirmed leaving through the navigation bar. */
     leaveNotice: ref(true),
-    /** True while the whole app is in the background. */
-    appHidden: ref(false),
 
     // ---- queue
     /** Empty (null) until the first queue information: no size is known. */
