@@ -229,6 +229,8 @@ const DOCUMENTS: Record<string, { title: string; sections: [string, string][] }>
   },
 }
 
+// In a frame a document reports its title to the app's web view ("webview:title"), which the phone's web view
+// reads by itself.
 function documentPage(doc: { title: string; sections: [string, string][] }): string {
   const body = doc.sections.map(([h, p]) => `<h2>${esc(h)}</h2><p>${esc(p)}</p>`).join('\n')
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
@@ -236,7 +238,8 @@ function documentPage(doc: { title: string; sections: [string, string][] }): str
 <style>body{font-family:sans-serif;margin:0;padding:20px;color:#333;line-height:1.8;font-size:14px}h1{font-size:18px;color:#DE5F34;text-align:center}h2{font-size:15px;margin:18px 0 4px}p{margin:0;text-indent:2em}</style>
 </head><body><h1>${esc(doc.title)}</h1>
 ${body}
-<p class="muted" style="margin-top:24px;color:#999;text-indent:0">更新日期：2026年6月1日</p></body></html>`
+<p class="muted" style="margin-top:24px;color:#999;text-indent:0">更新日期：2026年6月1日</p>
+<script>if (window.parent !== window) window.parent.postMessage({ type: 'webview:title', title: document.title }, '*');</script></body></html>`
 }
 
 function sendHtml(reply: FastifyReply, html: string) {

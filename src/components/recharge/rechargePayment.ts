@@ -1,4 +1,4 @@
-import { onBeforeUnmount, ref } from 'vue'
+import { onBeforeUnmount, onMounted, ref } from 'vue'
 import {
   createRechargeOrder,
   fetchRechargeOrderDetail,
@@ -17,7 +17,7 @@ import {
   useRechargePayHelper,
 } from '@/hooks/payHelper'
 import { platform, type PaymentChannel, type PlatformError } from '@/platform'
-import { onShow } from '@/platform/lifecycle'
+import { onShow, usePageShown } from '@/platform/lifecycle'
 import { notifyAppleOrder } from '@/api/apple'
 import { receiptCache, updateCache } from '@/stores/cache'
 import { useToastStore, type ToastOptions } from '@/stores/toast'
@@ -280,6 +280,13 @@ export function useRechargePayment(opts: RechargePaymentOptions) {
     if (isIos) void payByAppleIap()
     else payRecharge()
   }
+
+  // The recharge centre draws the top-up from its own show, so the show that brought it never reaches it:
+  // arriving on a page already shown counts as that show for the balances.
+  const pageShown = usePageShown()
+  onMounted(() => {
+    if (pageShown.value) refreshBalances()
+  })
 
   onShow(() => {
     refreshBalances()

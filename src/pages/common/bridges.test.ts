@@ -69,3 +69,49 @@ describe('web-view page', () => {
     expect(app.host().find('[data-test="webview-refused"]').exists()).toBe(loaded === null)
   })
 })
+
+describe('web-view title', () => {
+  const DOC = 'http://127.0.0.1:18080/doc/zorva-privacy-servicer'
+  const contentWindow = {} as Window
+  const bar = () => app.host().find('.zv-page-host[data-active="true"] [data-test="native-title-bar"]').text()
+  async function openDoc() {
+    await open('pages/common/webview', Webview, `/pages/common/webview?src=${encodeURIComponent(DOC)}`)
+    const frame = app.host().find('[data-test="webview-frame"]')
+    Object.defineProperty(frame.element, 'contentWindow', { value: contentWindow, configurable: true })
+    return frame
+  }
+  async function report(title: unknown, source: Window = contentWindow) {
+    window.dispatchEvent(new MessageEvent('message', { data: { type: 'webview:title', title }, source }))
+    await app.flush()
+  }
+
+  it('carries the title its document reports, and keeps it once the document has loaded', async () => {
+    const frame = await openDoc()
+    await report('Zorva星趣集会员协议')
+    expect(bar()).toBe('Zorva星趣集会员协议')
+    await frame.trigger('load')
+    await app.flush()
+    expect(bar()).toBe('Zorva星趣集会员协议')
+  })
+
+  it.each([
+    ['reports nothing', async () => {}],
+    ['reports an empty title', () => report('  ')],
+    ['is another window', () => report('冒充的标题', {} as Window)],
+  ])('shows the app\'s name once loaded when the frame %s', async (_case, arrange) => {
+    const frame = await openDoc()
+    await arrange()
+    await frame.trigger('load')
+    await app.flush()
+    expect(bar()).toBe('Zorva星趣集')
+  })
+
+  it('keeps a title reported while another page is on top for its own bar', async () => {
+    await openDoc()
+    await app.open('/pages/common/redirect')
+    await report('Zorva星趣集隐私政策')
+    expect(bar()).toBe('加载中...')
+    await app.back()
+    expect(bar()).toBe('Zorva星趣集隐私政策')
+  })
+})

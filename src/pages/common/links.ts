@@ -7,3 +7,15 @@ const WEB_ADDRESS = /^https?:\/\/\S+$/i
 export const isWebAddress = (address: string): boolean => WEB_ADDRESS.test(address.trim())
 
 export const queryText = (value: unknown): string => (typeof value === 'string' ? value : '')
+
+/** Longest title the bar takes from a hosted page; the bar cuts it with an ellipsis anyway. */
+const TITLE_MAX_LENGTH = 64
+
+/** The title a hosted page reports of itself ({ type: "webview:title", title }), else null. */
+export function titleReportOf(data: unknown): string | null {
+  if (typeof data !== 'object' || data === null) return null
+  const { type, title } = data as { type?: unknown; title?: unknown }
+  if (type !== 'webview:title' || typeof title !== 'string') return null
+  const text = title.trim().slice(0, TITLE_MAX_LENGTH)
+  return text || null
+}

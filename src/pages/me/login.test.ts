@@ -229,6 +229,23 @@ describe('signing in', () => {
     expect(app.routes()).toEqual(routes)
   })
 
+  it('signs in once on the keyboard\'s confirm key, even before the button is enabled', async () => {
+    testing.http.reply(`${API}smsLogin`, body(LOGIN_RESULT))
+    await openLogin('type=code&fr=navigateBack')
+    await agree()
+    await type('phone', '13800138000')
+    await type('code', '123456')
+    expect(submitButton().attributes('disabled')).toBeDefined()
+    const code = input('code')
+    await code.trigger('keydown', { key: 'Enter', repeat: false })
+    // The key held down, and an input method ending its composition, confirm nothing more.
+    await code.trigger('keydown', { key: 'Enter', repeat: true })
+    await code.trigger('keydown', { key: 'Enter', isComposing: true })
+    await settle()
+    expect(sent('smsLogin')).toEqual([{ appid: '', mobile: '13800138000', smsCode: '123456' }])
+    expect(app.routes()).toEqual(['pages/me/voucherCenter'])
+  })
+
   it('spends no daily pop-up on a page the member has already left', async () => {
     testing.http.reply(`${API}smsLogin`, body(LOGIN_RESULT))
     await openLogin('type=code&fr=navigateBack')

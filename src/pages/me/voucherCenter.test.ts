@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h } from 'vue'
+import { testing } from '@/platform/testing'
 import { mountStack, type MountedStack } from '@/platform/testing/mount'
+import { useUserStore } from '@/stores/user'
 import { elapse, scriptTopUpBackEnd, signIn } from '@/components/recharge/recharge.fixtures'
 import VoucherCenter from './voucherCenter.vue'
 
@@ -31,6 +33,22 @@ describe('recharge centre', () => {
     signIn()
     await start()
     expect(topUpShown()).toBe(true)
+  })
+
+  it('reads the balances afresh at every show, the one that opens it included', async () => {
+    signIn()
+    // What the store held from before, say from the time before a recycling.
+    useUserStore().setUserAsset({ integralCount: 100, totalPoint: 1, lottery: 1 })
+    await start()
+    const beans = () => app.host().find('[data-test="recharge-beans"]').text()
+    const reads = () => testing.http.requestsTo('/api/business/KovoMember/memberAsset').length
+    expect([beans(), reads()]).toEqual(['1500', 1])
+
+    await app.open('/pages/me/login')
+    await elapse(app)
+    await app.back()
+    await elapse(app)
+    expect(reads()).toBe(2)
   })
 
   it('asks a guest to sign in; cancel goes back without the top-up', async () => {
