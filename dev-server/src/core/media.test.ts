@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../server.ts'
+import { iconOf } from '../cdn/icon-sets.ts'
 import { isSafeKey, type CosUploadSign } from './uploads.ts'
 
 let app: FastifyInstance
@@ -18,7 +19,7 @@ const sizeOf = (svg: string) => {
 describe('image CDN', () => {
   it.each([
     ['goods/1880000000000000101.png', '400x400'],
-    ['banner/home-1.jpg', '750x340'],
+    ['banner/home-1.jpg', '702x380'],
     ['ad/splash.png', '750x1334'],
     ['index/swiper_02.png', '750x340'],
     ['avatar/default.png', '160x160'],
@@ -32,17 +33,42 @@ describe('image CDN', () => {
     expect(sizeOf(res.body)).toBe(size)
   })
 
-  it('draws decorations laid over content as empty, unlabelled pictures', async () => {
-    const deco = await app.inject({ url: '/cdn/decoration/dialog-star.png' })
-    expect(deco.body).not.toMatch(/<text|<rect/)
-    const goods = await app.inject({ url: '/cdn/goods/1.png' })
-    expect(goods.body).toMatch(/<text/)
+  it('draws an untabled frame as an empty, clear picture and an unknown picture as a labelled box', async () => {
+    const frame = await app.inject({ url: '/cdn/decoration/new-glow.png' })
+    expect(frame.body).not.toMatch(/<text|<rect/)
+    const unknown = await app.inject({ url: '/cdn/misc/1.png' })
+    expect(unknown.body).toMatch(/<text[^>]*>1<\/text>/)
   })
 
-  it('gives a path the same colour every time and another path another', async () => {
-    const fill = async (p: string) => /fill="([^"]+)"/.exec((await app.inject({ url: `/cdn/${p}` })).body)![1]
-    expect(await fill('goods/a.png')).toBe(await fill('goods/a.png'))
-    expect(await fill('goods/a.png')).not.toBe(await fill('goods/b.png'))
+  it('draws a picture a reply named from what the reply said of it', async () => {
+    const named = await buildServer({
+      areas: [
+        {
+          name: 'pictures',
+          register: (ctx) =>
+            ctx.main.get(
+              '/api-open/test/prizes',
+              () => ({ code: 200, msg: '', data: { list: [{ prizeName: '小黄鸭 钥匙扣', mainPic: ctx.cdnUrl('doll/duck.png') }], ad: { title: '盛夏一番赏', cover: ctx.cdnUrl('ad/banner-9.png') } } }),
+              { member: false },
+            ),
+        },
+      ],
+    })
+    try {
+      expect((await named.inject({ url: '/api-open/test/prizes' })).statusCode).toBe(200)
+      const prize = (await named.inject({ url: '/cdn/doll/duck.png' })).body
+      expect(prize).toContain(iconOf('emoji', 'key').body)
+      expect(prize).not.toMatch(/<text/)
+      expect((await named.inject({ url: '/cdn/ad/banner-9.png' })).body).toContain('盛夏一番赏')
+    } finally {
+      await named.close()
+    }
+  })
+
+  it('draws the same picture for a path every time and another for another path', async () => {
+    const body = async (p: string) => (await app.inject({ url: `/cdn/${p}` })).body
+    expect(await body('goods/a.png')).toBe(await body('goods/a.png'))
+    expect(await body('goods/a.png')).not.toBe(await body('goods/b.png'))
   })
 
   it('shows markup in a path as text, never as markup', async () => {

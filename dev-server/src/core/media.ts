@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { cdnPlaceholder, sizedPlaceholder } from './placeholder.ts'
+import { createCatalogue } from '../cdn/catalogue.ts'
+import { cdnPicture } from '../cdn/pictures.ts'
+import { sizedPlaceholder } from './placeholder.ts'
 import type { Uploads } from './uploads.ts'
 
 // The image CDN, the object-storage upload form and the web pages under WEB.
@@ -71,6 +73,13 @@ function webPage(path: string): string {
 }
 
 export function registerMedia(app: FastifyInstance, uploads: Uploads) {
+  // Every reply names pictures with their records; the CDN draws each one from what its record says.
+  const catalogue = createCatalogue()
+  app.addHook('preSerialization', async (_req, _reply, payload) => {
+    catalogue.note(payload)
+    return payload
+  })
+
   // GET also answers HEAD (the app checks a picture's information after an upload).
   app.get(`${CDN}*`, async (req, reply) => {
     const key = pathAfter(req, CDN)
@@ -85,7 +94,7 @@ export function registerMedia(app: FastifyInstance, uploads: Uploads) {
         .header('Cross-Origin-Resource-Policy', 'cross-origin')
         .send(stored.body)
     }
-    return sendSvg(reply, cdnPlaceholder(key ?? 'image'))
+    return sendSvg(reply, cdnPicture(key ?? 'image', catalogue))
   })
 
   // The form upload of the object storage: fields key, policy, q-* signature parts, success_action_status, file.
