@@ -31,6 +31,8 @@ interface ImportMetaEnv {
   /** Mini program of the top bar's ticket exchange. */
   readonly VITE_TICKET_EXCHANGE_MP_ID: string
   readonly VITE_TICKET_EXCHANGE_MP_PATH: string
+  /** Address prefix (26 characters, ending in "/") of the staff links the me tab's scanner reads. */
+  readonly VITE_STAFF_LINK_PREFIX: string
   /** Fault-suite builds only: caps the network time-out (ms) so held calls time out quickly. */
   readonly VITE_E2E_NETWORK_TIMEOUT_MS?: string
   /** Development and test builds only: where the WeChat pay stand-in sends the provider's payment notice. */

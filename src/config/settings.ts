@@ -58,4 +58,6 @@ export const settings = {
   /** Mini program of the top bar's ticket exchange: account id and page path. */
   ticketExchangeMpId: text(env.VITE_TICKET_EXCHANGE_MP_ID),
   ticketExchangeMpPath: text(env.VITE_TICKET_EXCHANGE_MP_PATH),
+  /** The 26-character address, ending in "/", that a scanned staff link starts with; the staff id follows it. */
+  staffLinkPrefix: text(env.VITE_STAFF_LINK_PREFIX),
 } as const

@@ -31,6 +31,8 @@ export const SHARED = {
   mallOrders: 'core.mallOrders',
   /** `categoryTree.<type>` set by another area replaces the seeded tree of that type. */
   categoryTree: 'categoryTree.',
+  /** `[title, url]` rows another area appends to the navigation list, read per answer. */
+  navigationExtras: 'core.navigationExtras',
 } as const
 
 /** The app is up to date at this version code. */
@@ -738,7 +740,7 @@ export const coreArea: Area = {
 
     main.post('/api-open/navigationBar/getList', () =>
       ok({
-        list: MENU_SEED.map(([title, url], i) => ({
+        list: [...MENU_SEED, ...((ctx.shared.get(SHARED.navigationExtras) as [string, string][] | undefined) ?? [])].map(([title, url], i) => ({
           id: String(1890000000000000000n + BigInt(i + 1)),
           title,
           url,

@@ -10,7 +10,14 @@ import { createWebHttp, createWebUpload } from './http'
 import { createWebImages, pickedFileName } from './images'
 import { createWebRuntime } from './runtime'
 import { createWebSockets } from './sockets'
-import { createStandInOAuth, createStandInPayment, createStandInPhone, createStandInScanner, createStandInShare } from './standins'
+import {
+  createStandInOAuth,
+  createStandInPayment,
+  createStandInPhone,
+  createStandInScanner,
+  createStandInShare,
+  withStandInCameraPermission,
+} from './standins'
 import { createWebStorage } from './storage'
 import { getWebSystemInfo } from './system'
 import { createWebLoading, createWebToast } from './ui'
@@ -42,7 +49,7 @@ export function createWebPlatform(): Platform {
     actionSheet: createWebActionSheet(),
     alert: createWebAlert(),
     runtime,
-    location: createWebLocation(),
+    location: withStandInCameraPermission(createWebLocation()),
     phone: createStandInPhone(),
     audio: createWebAudio(),
     images: createWebImages(),

@@ -1,6 +1,6 @@
 // Honest stand-ins for what only a phone has: each opens a sheet that names the phone facility and lets the
 // person pick the outcome. Nothing here pays, signs in or shares for real.
-import type { MiniProgramLaunch, OAuth, Payment, PaymentRequest, Phone, PlatformError, Scanner, Share, WxAppPayOrder } from '../../types'
+import type { Location, MiniProgramLaunch, OAuth, Payment, PaymentRequest, Phone, PlatformError, Scanner, Share, WxAppPayOrder } from '../../types'
 import type { StandInAnswer, StandInOptions } from './sheet'
 
 const ALL: StandInOptions['outcomes'] = ['success', 'fail', 'cancel']
@@ -133,6 +133,37 @@ export function createStandInScanner(): Scanner {
         input: { placeholder: '扫到的文字' },
       })
       return { result: answer.text, scanType: 'QR_CODE' }
+    },
+  }
+}
+
+const CAMERA_SCOPE = 'camera'
+
+/**
+ * The phone's camera permission prompt in front of `location`'s other permissions. A grant holds for the rest of
+ * the visit; after a refusal the next check is undecided again, as on Android until "don't ask again" is ticked.
+ */
+export function withStandInCameraPermission(location: Location): Location {
+  let granted = false
+  return {
+    getLocation: (opts) => location.getLocation(opts),
+    openAppSettings: () => location.openAppSettings(),
+    async checkPermission(scope) {
+      if (scope !== CAMERA_SCOPE) return location.checkPermission(scope)
+      return granted ? 'granted' : 'undetermined'
+    },
+    async requestPermission(scope) {
+      if (scope !== CAMERA_SCOPE) return location.requestPermission(scope)
+      if (!granted) {
+        const answer = await ask({
+          title: '相机权限（模拟）',
+          message: '此处手机询问是否允许本应用使用相机。\n请选择是否允许。',
+          outcomes: ['success', 'fail'],
+          labels: { success: '允许', fail: '拒绝' },
+        })
+        granted = answer.outcome === 'success'
+      }
+      return granted ? 'granted' : 'denied'
     },
   }
 }

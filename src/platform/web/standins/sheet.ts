@@ -10,6 +10,8 @@ export interface StandInOptions {
   outcomes: StandInOutcome[]
   /** A text field (the scanned text): its value comes back with "success", chosen by "确定". */
   input?: { placeholder: string; value?: string }
+  /** Button texts in place of "成功", "失败", "取消" (a permission prompt says "允许" and "拒绝"). */
+  labels?: Partial<Record<StandInOutcome, string>>
 }
 
 export interface StandInAnswer {
@@ -81,7 +83,7 @@ export function openStandIn(opts: StandInOptions): Promise<StandInAnswer> {
     }
     for (const outcome of opts.outcomes) {
       if (outcome === 'success' && input) button('确定', 'confirm', () => finish('success'))
-      else button(LABELS[outcome], outcome, () => finish(outcome))
+      else button(opts.labels?.[outcome] ?? LABELS[outcome], outcome, () => finish(outcome))
     }
     sheet.append(row)
 

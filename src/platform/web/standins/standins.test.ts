@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createStandInPayment, createStandInScanner, wxPayNotifierFor } from '.'
+import type { Location } from '../../types'
+import { createStandInPayment, createStandInScanner, withStandInCameraPermission, wxPayNotifierFor } from '.'
 
 const order = { appid: 'wx1', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'wx20240101', timestamp: '1', sign: 's' }
 
@@ -81,6 +82,33 @@ describe('phone stand-ins', () => {
     expect((await sheet()).querySelector('[data-test="standin-title"]')!.textContent).toBe('Apple 应用内购买（模拟）')
     await tap('standin-success')
     await expect(paid).resolves.toMatchObject({ transactionIdentifier: expect.stringMatching(/^dev-apple-transaction-/) })
+  })
+
+  it('asks for the camera while undecided, keeps a grant, asks again after a refusal and leaves other scopes alone', async () => {
+    const asked: string[] = []
+    const inner = {
+      checkPermission: async (scope: string) => (asked.push(`check ${scope}`), 'denied' as const),
+      requestPermission: async (scope: string) => (asked.push(`request ${scope}`), 'denied' as const),
+    } as unknown as Location
+    const camera = withStandInCameraPermission(inner)
+    expect(await camera.checkPermission('camera')).toBe('undetermined')
+
+    const refused = camera.requestPermission('camera')
+    expect((await sheet()).querySelector('[data-test="standin-fail"]')!.textContent).toBe('拒绝')
+    await tap('standin-fail')
+    expect(await refused).toBe('denied')
+    expect(await camera.checkPermission('camera')).toBe('undetermined')
+
+    const granted = camera.requestPermission('camera')
+    await tap('standin-success')
+    expect(await granted).toBe('granted')
+    expect(await camera.checkPermission('camera')).toBe('granted')
+    expect(await camera.requestPermission('camera')).toBe('granted')
+    expect(document.querySelector('[data-test="standin-sheet"]')).toBeNull()
+
+    expect(await camera.checkPermission('scope.userLocation')).toBe('denied')
+    expect(await camera.requestPermission('scope.userLocation')).toBe('denied')
+    expect(asked).toEqual(['check scope.userLocation', 'request scope.userLocation'])
   })
 
   it('returns the typed text as the scan result', async () => {
