@@ -1,6 +1,6 @@
 import { settings } from '@/config/settings'
 import { platform, type ApplePurchaseResult, type PaymentRequest, type WxAppPayOrder } from '@/platform'
-import { useModalStore } from '@/stores/modal'
+import { useModalStore, type ModalOptions } from '@/stores/modal'
 
 /** One row of a pay-type table. */
 export interface PayType {
@@ -107,9 +107,13 @@ export const PAY_FAILED = '支付失败'
 export const PAY_CANCELLED = '支付已取消'
 const PAY_RESULT_FONT_SIZE = '48rpx'
 
-/** Queues the single-button outcome modal of a payment. */
-export function showPayResult(content: string): void {
-  useModalStore().showModal({ content, showCancel: false, fontSize: PAY_RESULT_FONT_SIZE })
+/** An outcome modal beyond its text: a page that goes on from it, or offers a way back. */
+export type PayResultModal = Pick<ModalOptions, 'content' | 'showCancel' | 'success' | 'cancel' | 'complete'>
+
+/** Queues the outcome modal of a payment: one button unless the options ask for two. */
+export function showPayResult(result: string | PayResultModal): void {
+  const options = typeof result === 'string' ? { content: result } : result
+  useModalStore().showModal({ showCancel: false, ...options, fontSize: PAY_RESULT_FONT_SIZE })
 }
 
 /** The loading indicator of a payment; its touch mask keeps a second tap from starting another. */

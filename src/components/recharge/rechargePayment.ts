@@ -10,19 +10,18 @@ import {
   hidePayLoading,
   PAY_CANCELLED,
   PAY_FAILED,
-  PAY_SUCCESS,
   requestAppPayment,
   showPayLoading,
   showPayResult,
   useRechargePayHelper,
 } from '@/hooks/payHelper'
+import { usePayFlow, type PayAnswer, type PayPoll } from '@/hooks/usePayFlow'
 import { platform, type PaymentChannel, type PlatformError } from '@/platform'
 import { onShow, usePageShown } from '@/platform/lifecycle'
 import { notifyAppleOrder } from '@/api/apple'
 import { receiptCache, updateCache } from '@/stores/cache'
 import { useToastStore, type ToastOptions } from '@/stores/toast'
 import { useUserStore } from '@/stores/user'
-import { PAY_TAP_INTERVAL, throttleFirst } from '@/utils/throttle'
 import type { ApiResponse } from '@/utils/request'
 
 /** Reads of the order status after a payment; the n-th waits POLL_STEP_MS × n. */
@@ -31,7 +30,6 @@ export const POLL_STEP_MS = 400
 const ASSET_REFRESH_DELAY_MS = 100
 const PENDING_CHECK_MS = 2000
 const APPLE_CHANNEL = 'appleiap'
-const NOT_FOUND_TEXT = '未查到订单信息，请稍后查看'
 // The frame shows no picture for an icon it does not know; these toasts carry none.
 const NO_ICON: ToastOptions['icon'] = 'none'
 const APPLE_UNCONFIRMED_TEXT = '支付结果未确认，请稍后查看欢乐豆余额或联系客服'
@@ -57,6 +55,11 @@ const errorText = (err: unknown) => {
   return e?.errMsg ?? e?.message ?? String(err ?? '')
 }
 
+/** Pay ways settled by the pay call itself: lottery tickets and points. */
+const EXCHANGE_PAY_WAYS: readonly number[] = [4, 5]
+
+type TopUpOrder = RechargeOrder & { productId?: string }
+
 /** Payment flows of a bean top-up: WeChat pay and exchanges off iOS, Apple in-app purchase on iOS, the status poll. */
 export function useRechargePayment(opts: RechargePaymentOptions) {
   const user = useUserStore()
@@ -67,9 +70,7 @@ export function useRechargePayment(opts: RechargePaymentOptions) {
 
   /** Shut for the whole Apple purchase; a confirm tap opens nothing while it is shut. */
   const payGate = ref(true)
-  let budget = POLL_BUDGET
   const timers = new Set<ReturnType<typeof setTimeout>>()
-  let polling = false
   let disposed = false
 
   // A WeChat payment left without an answer when the member comes back (the phone hid the app meanwhile).
@@ -92,188 +93,148 @@ export function useRechargePayment(opts: RechargePaymentOptions) {
     user.updatePoints()
     user.updateUserAsset()
   }
-  const finishPaid = () => {
-    hidePayLoading()
-    showPayResult(PAY_SUCCESS)
+  const paid = () => {
     payGate.value = true
     later(() => user.updateUserAsset(), ASSET_REFRESH_DELAY_MS)
     opts.onSuccess()
   }
 
-  function pollRechargeOrder(orderId: string): void {
-    const wait = POLL_STEP_MS * (POLL_BUDGET + 1 - budget)
-    budget -= 1
-    polling = true
-    later(async () => {
+  const orderOf = (res: ApiResponse<RechargeOrder> | undefined): TopUpOrder | null => (res?.data?.orderId ? res.data : null)
+
+  /** `pollRechargeOrder`: reads of the order until it is paid; a failed read ends it without a word of its own. */
+  const pollRechargeOrder: PayPoll<TopUpOrder, PayAnswer> = {
+    budget: POLL_BUDGET,
+    stepMs: POLL_STEP_MS,
+    read: async (order) => {
       let res: ApiResponse<{ isPayed: number }> | undefined
       try {
-        res = await fetchRechargeOrderDetail(orderId)
+        res = await fetchRechargeOrderDetail(order.orderId)
       } catch {
         res = undefined
       }
-      if (disposed) return
-      if (opts.refreshOnEachRead) refreshBalances()
-      if (!res) {
-        // The client has said what went wrong, if anything; the poll ends here.
-        polling = false
-        hidePayLoading()
-        return
-      }
-      if (res.data?.isPayed === 1) {
-        polling = false
-        finishPaid()
-      } else if (budget > 0) {
-        pollRechargeOrder(orderId)
-      } else {
-        polling = false
-        hidePayLoading()
-        showPayResult(NOT_FOUND_TEXT)
-      }
-    }, wait)
+      if (opts.refreshOnEachRead && !disposed) refreshBalances()
+      return res ? res.data?.isPayed === 1 : null
+    },
   }
 
-  async function runPayRecharge(): Promise<void> {
-    const config = opts.chosen()
-    if (!config) return
-    opts.closeTips()
-    budget = POLL_BUDGET
-    clearPending()
-    const tab = opts.tab()
-    const payType = await getPayType(opts.provider(), tab)
-    showPayLoading('正在支付...')
-    if (tab === 2) payType.payWay = 4
-    else if (tab === 3) payType.payWay = 5
-
-    // Each failed step is reported by the client; the indicator and its mask must go with it.
-    let order: ApiResponse<RechargeOrder> | undefined
-    try {
-      order = await createOrder(config.id, user.storeId, user.storeName)
-    } catch {
-      order = undefined
-    }
-    if (!order?.data?.orderId) return hidePayLoading()
-    const orderId = order.data.orderId
-
-    const paying = payRechargeOrder(setPayOrderQuery(order.data, payType))
-    if (opts.refreshOnPaySend) refreshBalances()
-    let paid: Awaited<typeof paying> | undefined
-    try {
-      paid = await paying
-    } catch {
-      paid = undefined
-    }
-    if (disposed) return
-    if (!paid) return hidePayLoading()
-
-    if (tab === 2 || tab === 3) {
+  const cash = usePayFlow<TopUpOrder>({
+    canStart: () => opts.chosen() !== undefined,
+    payType: async () => {
+      const tab = opts.tab()
+      const payType = await getPayType(opts.provider(), tab)
+      if (tab === 2) payType.payWay = 4
+      else if (tab === 3) payType.payWay = 5
+      return payType
+    },
+    order: async () => {
+      const config = opts.chosen()
+      return config ? orderOf(await createOrder(config.id, user.storeId, user.storeName)) : null
+    },
+    pay: async (order, payType) => {
+      const paying = payRechargeOrder(setPayOrderQuery(order, payType))
+      if (opts.refreshOnPaySend) refreshBalances()
+      const res = await paying
+      if (!res) return null
       // The exchange is done: report it at once and never leave a pending payment behind.
-      showPayResult(PAY_SUCCESS)
-      payGate.value = true
-      hidePayLoading()
-      later(() => user.updateUserAsset(), ASSET_REFRESH_DELAY_MS)
-      opts.onSuccess()
-      return
-    }
-
-    if (!paid.data?.paySign) {
-      hidePayLoading()
-      showPayResult(PAY_FAILED)
-      return
-    }
-    pending = true
-    try {
-      await requestAppPayment(setPayQuery({ paySign: paid.data.paySign }, payType))
-    } catch {
+      if (EXCHANGE_PAY_WAYS.includes(payType.payWay)) return { settled: true }
+      return res.data ?? {}
+    },
+    phone: async (answer, payType) => {
+      pending = true
+      try {
+        return await requestAppPayment(setPayQuery({ paySign: answer.paySign }, payType))
+      } finally {
+        clearPending()
+      }
+    },
+    poll: pollRechargeOrder,
+    stopWhenGone: true,
+    onPhase: (phase) => {
+      if (phase !== 'ordering') return
+      opts.closeTips()
       clearPending()
-      if (disposed) return
+    },
+    onEnd: (end) => {
+      if (end.outcome === 'paid') paid()
+    },
+  })
+
+  const apple = usePayFlow<TopUpOrder>({
+    loadingTitle: '检测支付环境...',
+    order: async () => {
+      const productId = opts.chosen()?.id ?? ''
+      const channels = platform().payment.getChannels()
+      opts.closeTips()
+      let list: PaymentChannel[]
+      try {
+        list = await channels
+      } catch (err) {
+        hidePayLoading()
+        toast.showToast({ title: `获取支付通道失败：${errorText(err)}`, icon: NO_ICON })
+        return null
+      }
+      const channel = list.find((c) => c.id === APPLE_CHANNEL)
+      if (!channel?.requestProduct) {
+        hidePayLoading()
+        toast.showToast({ title: '获取支付通道失败：未找到Apple支付通道', icon: NO_ICON })
+        return null
+      }
+      try {
+        await channel.requestProduct([productId])
+      } catch (err) {
+        hidePayLoading()
+        toast.showToast({ title: `该商品未录入：${errorText(err)}`, icon: NO_ICON })
+        return null
+      }
       hidePayLoading()
-      showPayResult(PAY_FAILED)
-      return
-    }
-    clearPending()
-    if (!disposed) pollRechargeOrder(orderId)
-  }
-  const payRecharge = throttleFirst(() => void runPayRecharge(), PAY_TAP_INTERVAL)
+      showPayLoading('支付中...')
+      let order: ApiResponse<RechargeOrder> | undefined
+      try {
+        order = await createOrder(productId, user.storeId, user.storeName)
+      } catch {
+        order = undefined
+      }
+      const made = orderOf(order)
+      // Nothing was bought yet, so the member may try again.
+      if (!made) payGate.value = true
+      return made && { ...made, productId }
+    },
+    phone: async (_answer, _payType, order) => {
+      const result = await requestAppPayment({ provider: APPLE_CHANNEL, orderInfo: { productid: order.productId ?? '', quantity: 1 } })
+      const transactionIdentifier = result?.transactionIdentifier
+      if (!transactionIdentifier) {
+        // Paid perhaps, but nothing to prove it with: say so, and keep the gate shut against a second purchase.
+        showPayResult(APPLE_UNCONFIRMED_TEXT)
+        return false
+      }
+      const { orderCode } = order
+      const transactionReceipt = result.transactionReceipt ?? ''
+      try {
+        await notifyAppleOrder(orderCode, transactionIdentifier, transactionReceipt, 1, true)
+      } catch {
+        if (!receiptCache.some((e) => e.orderCode === orderCode)) {
+          updateCache([{ orderCode, transactionIdentifier, transactionReceipt }, ...receiptCache])
+        }
+        return false
+      }
+      clearPending()
+      return true
+    },
+    poll: pollRechargeOrder,
+    stopWhenGone: true,
+    say: (end) => (end.outcome === 'cancelled' || (end.outcome === 'failed' && end.cause === 'payment') ? PAY_CANCELLED : undefined),
+    onEnd: (end) => {
+      if (end.outcome === 'paid') paid()
+      else if (end.outcome === 'cancelled' || end.cause === 'payment') payGate.value = true
+    },
+  })
+
+  const payRecharge = cash.start
 
   async function payByAppleIap(): Promise<void> {
-    if (!payGate.value) return
-    const config = opts.chosen()
-    if (!config) return
+    if (!payGate.value || !opts.chosen()) return
     payGate.value = false
-    budget = POLL_BUDGET
-    const productId = config.id
-    showPayLoading('检测支付环境...')
-    const channels = platform().payment.getChannels()
-    opts.closeTips()
-
-    let list: PaymentChannel[]
-    try {
-      list = await channels
-    } catch (err) {
-      hidePayLoading()
-      toast.showToast({ title: `获取支付通道失败：${errorText(err)}`, icon: NO_ICON })
-      return
-    }
-    const channel = list.find((c) => c.id === APPLE_CHANNEL)
-    if (!channel?.requestProduct) {
-      hidePayLoading()
-      toast.showToast({ title: '获取支付通道失败：未找到Apple支付通道', icon: NO_ICON })
-      return
-    }
-    try {
-      await channel.requestProduct([productId])
-    } catch (err) {
-      hidePayLoading()
-      toast.showToast({ title: `该商品未录入：${errorText(err)}`, icon: NO_ICON })
-      return
-    }
-
-    hidePayLoading()
-    showPayLoading('支付中...')
-    let order: ApiResponse<RechargeOrder> | undefined
-    try {
-      order = await createOrder(productId, user.storeId, user.storeName)
-    } catch {
-      order = undefined
-    }
-    if (!order?.data?.orderId) {
-      // Nothing was bought yet, so the member may try again.
-      hidePayLoading()
-      payGate.value = true
-      return
-    }
-    const { orderId, orderCode } = order.data
-
-    let result: Awaited<ReturnType<typeof requestAppPayment>>
-    try {
-      result = await requestAppPayment({ provider: APPLE_CHANNEL, orderInfo: { productid: productId, quantity: 1 } })
-    } catch {
-      if (disposed) return
-      showPayResult(PAY_CANCELLED)
-      payGate.value = true
-      hidePayLoading()
-      return
-    }
-    if (disposed) return
-    const transactionIdentifier = result?.transactionIdentifier
-    if (!transactionIdentifier) {
-      // Paid perhaps, but nothing to prove it with: say so, and keep the gate shut against a second purchase.
-      hidePayLoading()
-      showPayResult(APPLE_UNCONFIRMED_TEXT)
-      return
-    }
-    const transactionReceipt = result.transactionReceipt ?? ''
-    try {
-      await notifyAppleOrder(orderCode, transactionIdentifier, transactionReceipt, 1, true)
-    } catch {
-      if (!receiptCache.some((e) => e.orderCode === orderCode)) {
-        updateCache([{ orderCode, transactionIdentifier, transactionReceipt }, ...receiptCache])
-      }
-      hidePayLoading()
-      return
-    }
-    clearPending()
-    if (!disposed) pollRechargeOrder(orderId)
+    await apple.run()
   }
 
   function confirmRecharge(): void {
@@ -306,7 +267,6 @@ export function useRechargePayment(opts: RechargePaymentOptions) {
     clearPending()
     timers.forEach(clearTimeout)
     timers.clear()
-    if (polling) hidePayLoading()
   })
 
   return { isIos, payGate, confirmRecharge, payRecharge, payByAppleIap, pollRechargeOrder }

@@ -2,19 +2,18 @@
 import { nextTick, shallowRef } from 'vue'
 import { fetchMemberAddressList } from '@/api/member'
 import { applyPrizeDelivery, payPrizeDeliveryOrder } from '@/api/prize'
-import { hidePayLoading, PAY_FAILED, requestAppPayment, showPayLoading, showPayResult, usePayHelper } from '@/hooks/payHelper'
+import { hidePayLoading, PAY_FAILED, showPayResult, usePayHelper } from '@/hooks/payHelper'
+import { usePayFlow } from '@/hooks/usePayFlow'
 import { useUserStore } from '@/stores/user'
-import type { MemberAddress } from '@/types/address'
+import { defaultAddress, takeHandedAddress, type MemberAddress } from '@/types/address'
 import type { PrizeDeliveryApplied, PrizeRow } from '@/types/prize'
 import { jump } from '@/utils/jump'
-import { PAY_TAP_INTERVAL, throttleFirst } from '@/utils/throttle'
 
 /** From this many pieces a request from the prize tab ships free. */
 export const FREE_FREIGHT_PIECES = 3
 /** The member sees the outcome for this long before the prize tab opens. */
 export const LEAVE_DELAY_MS = 300
 export const PRIZE_TAB = '/pages/prize'
-const PAYING = '正在支付...'
 
 /** What tells the two routes of the delivery request apart; everything else, the way back included, is shared. */
 export interface DeliveryVariant {
@@ -35,7 +34,7 @@ export const piecesOf = (items: readonly Pick<PrizeRow, 'qty'>[]): number => ite
 export const feeOf = (pieces: number, freight: number, freePieces = FREE_FREIGHT_PIECES): number =>
   pieces >= freePieces ? 0 : Number(freight) || 0
 
-export const isDefaultAddress = (a: Pick<MemberAddress, 'isDefault'>): boolean => Number(a.isDefault) === 1 || (a.isDefault as unknown) === true
+export { isDefaultAddress } from '@/types/address'
 
 /**
  * The address to ship to once the member's list is known: the chosen one as the list now has it, else the
@@ -44,7 +43,7 @@ export const isDefaultAddress = (a: Pick<MemberAddress, 'isDefault'>): boolean =
 export function chooseAddress(chosen: MemberAddress | null, list: readonly MemberAddress[]): MemberAddress | null {
   const current = chosen ? list.find((a) => String(a.id) === String(chosen.id)) : undefined
   if (current) return current
-  return list.find(isDefaultAddress) ?? list[0] ?? null
+  return defaultAddress(list)
 }
 
 /** The chosen address across trips to the picker and back. */
@@ -55,11 +54,8 @@ export function useDeliveryAddress() {
 
   /** Takes an address the picker handed over, and marks it taken. */
   function takePicked(): void {
-    const handed = user.address
-    if (handed?.show !== true) return
-    const { show: _show, ...picked } = handed
-    chosen.value = picked as MemberAddress
-    user.setAddress({ ...handed, show: false })
+    const picked = takeHandedAddress(user)
+    if (picked) chosen.value = picked
   }
 
   /** Checks the choice against the member's list; an older answer than the last asked for is dropped. */
@@ -93,9 +89,7 @@ const hasPaySign = (order: PrizeDeliveryApplied): boolean => {
 /** Makes the delivery order and pays its freight; `created` is set once the order exists. */
 export function useDeliveryPayment(input: DeliveryPaymentInput) {
   const user = useUserStore()
-  const { getPayType, setPayOrderQuery, setPayQuery } = usePayHelper()
-  // A retry after a failed pay call pays this order; asking again would make a second order of the same prizes.
-  const created = shallowRef<PrizeDeliveryApplied | null>(null)
+  const { getPayType, setPayOrderQuery } = usePayHelper()
 
   /** `arrived` runs once the tab shows (or the switch failed and this page still does). */
   function leave(arrived?: () => void): void {
@@ -110,44 +104,27 @@ export function useDeliveryPayment(input: DeliveryPaymentInput) {
     const address = input.address()
     if (!address) return null
     const list = input.items().map((item) => ({ ...item, qty: Number(item.qty) }))
-    try {
-      const res = await applyPrizeDelivery({ addrId: address.id, list })
-      created.value = { ...res?.data, orderId: String(res?.data?.orderId ?? '') }
-    } catch {
-      return null
-    }
+    const res = await applyPrizeDelivery({ addrId: address.id, list })
     user.setPrizeTabs({ current: 1, status: true })
-    return created.value
+    return { ...res?.data, orderId: String(res?.data?.orderId ?? '') }
   }
 
-  async function run(): Promise<void> {
-    const payType = await getPayType(input.provider())
-    // The mask stays up to the payment's outcome, so no second tap lands meanwhile.
-    showPayLoading(PAYING)
-    const order = created.value ?? (await makeOrder())
-    if (!order) return hidePayLoading()
-    if (!hasPaySign(order)) return leave()
+  const payment = usePayFlow<PrizeDeliveryApplied>({
+    payType: () => getPayType(input.provider()),
+    order: makeOrder,
+    // A retry after a failed pay call pays this order; asking again would make a second order of the same prizes.
+    keepOrder: true,
+    pay: async (order, payType) => {
+      if (!hasPaySign(order)) return { settled: true }
+      return (await payPrizeDeliveryOrder(setPayOrderQuery(order, payType)))?.data ?? {}
+    },
+    // A modal queued as the page leaves would go with it unseen: the prize tab shows it.
+    say: (end) => (end.outcome === 'failed' && end.cause === 'unsigned' ? undefined : false),
+    onEnd: (end) => {
+      if (end.outcome === 'paid') return end.by === 'call' ? leave() : leaveLater()
+      if (end.outcome === 'cancelled' || end.cause === 'payment') leaveLater(() => showPayResult(PAY_FAILED))
+    },
+  })
 
-    let paid: Awaited<ReturnType<typeof payPrizeDeliveryOrder>> | undefined
-    try {
-      paid = await payPrizeDeliveryOrder(setPayOrderQuery(order, payType))
-    } catch {
-      return hidePayLoading()
-    }
-    if (!paid?.data?.paySign) {
-      hidePayLoading()
-      return showPayResult(PAY_FAILED)
-    }
-    let failed = false
-    try {
-      await requestAppPayment(setPayQuery(paid.data, payType))
-    } catch {
-      failed = true
-    }
-    hidePayLoading()
-    // A modal queued here would leave with this page unseen: the prize tab shows it.
-    leaveLater(failed ? () => showPayResult(PAY_FAILED) : undefined)
-  }
-
-  return { created, pay: throttleFirst(() => void run(), PAY_TAP_INTERVAL) }
+  return { created: payment.order, pay: payment.start }
 }

@@ -1,15 +1,8 @@
 // The delivery order detail: its load, the pay-time countdown and the member's actions on the order.
 import { onBeforeUnmount, ref, shallowRef } from 'vue'
 import { cancelPrizeDeliveryOrder, fetchPrizeApplyInfo, finishPrizeDeliveryOrder, payPrizeDeliveryOrder } from '@/api/prize'
-import {
-  hidePayLoading,
-  PAY_FAILED,
-  PAY_SUCCESS,
-  requestAppPayment,
-  showPayLoading,
-  showPayResult,
-  usePayHelper,
-} from '@/hooks/payHelper'
+import { usePayHelper } from '@/hooks/payHelper'
+import { usePayFlow } from '@/hooks/usePayFlow'
 import { onShow, usePageShown } from '@/platform/lifecycle'
 import { useModalStore } from '@/stores/modal'
 import type { DeliveryAddressInfo, PrizeDeliveryOrder } from '@/types/prize'
@@ -18,7 +11,6 @@ import { PAY_TAP_INTERVAL, throttleFirst } from '@/utils/throttle'
 import { ORDER_AWAITING_PAYMENT } from './orderState'
 
 export const COUNTDOWN_TICK_MS = 1000
-const PAYING = '正在支付...'
 
 export function usePrizeOrderDetail() {
   const order = shallowRef<PrizeDeliveryOrder | null>(null)
@@ -26,7 +18,7 @@ export function usePrizeOrderDetail() {
   /** Seconds left to pay, while the order awaits payment. */
   const remain = ref(0)
   const shown = usePageShown()
-  const { getPayType, setPayOrderQuery, setPayQuery } = usePayHelper()
+  const { setPayOrderQuery } = usePayHelper()
   let orderId = ''
   let asked = 0
   let ticker: ReturnType<typeof setInterval> | undefined
@@ -79,27 +71,12 @@ export function usePrizeOrderDetail() {
     void reload()
   }
 
-  async function runPay(): Promise<void> {
-    const o = order.value
-    if (!o) return
-    const payType = await getPayType()
-    showPayLoading(PAYING)
-    let res: Awaited<ReturnType<typeof payPrizeDeliveryOrder>>
-    try {
-      res = await payPrizeDeliveryOrder(setPayOrderQuery({ orderId: o.id }, payType))
-    } catch {
-      return hidePayLoading()
-    }
-    try {
-      if (!res?.data?.paySign) throw new Error('no pay signature')
-      await requestAppPayment(setPayQuery(res.data, payType))
-      showPayResult(PAY_SUCCESS)
-    } catch {
-      showPayResult(PAY_FAILED)
-    }
-    void reload()
-    hidePayLoading()
-  }
+  const payment = usePayFlow<{ orderId: string }>({
+    canStart: () => order.value !== null,
+    order: async () => (order.value ? { orderId: order.value.id } : null),
+    pay: async (o, payType) => (await payPrizeDeliveryOrder(setPayOrderQuery(o, payType)))?.data ?? {},
+    onEnd: () => void reload(),
+  })
 
   async function runCancel(close: () => void): Promise<void> {
     const o = order.value
@@ -155,7 +132,7 @@ export function usePrizeOrderDetail() {
     remain,
     open,
     reload,
-    pay: throttleFirst(() => void runPay(), PAY_TAP_INTERVAL),
+    pay: payment.start,
     cancel: throttleFirst((close: () => void) => void runCancel(close), PAY_TAP_INTERVAL),
     askReceipt,
     openParcels,

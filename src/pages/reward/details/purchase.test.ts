@@ -1,9 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import type { PayPhase } from '@/hooks/usePayFlow'
 import { testing } from '@/platform/testing'
 import { useUserStore } from '@/stores/user'
 import { yuan } from './amounts'
 import { drawScreen, inTurn, queueInfo } from './fixtures'
-import { AGREEMENT_MISSING, PURCHASE_NOTICE } from './purchase'
+import { createDrawDialogs } from './dialogs'
+import { AGREEMENT_MISSING, PURCHASE_NOTICE, useDrawPurchase } from './purchase'
+import { createDrawState } from './state'
 
 const ORDER = '/api-web/lottery/submitPostcardOrder'
 const PAY = '/api-web/lottery/payPostcardOrder'
@@ -166,5 +170,21 @@ describe('the payment', () => {
     expect([page.state.drawing.value, page.state.paid.value, testing.loading.state.shown]).toEqual([false, false, false])
     expect(page.modals.at(-1)?.content).toBe(shown)
     expect(testing.http.requestsTo(SERIES).length - seriesAsks).toBe(refreshes)
+  })
+})
+
+describe('the payment report', () => {
+  it.each([
+    ['success', ['ordering', 'paying', 'paid'], { shown: true, title: '努力加载中...', mask: true }],
+    ['cancel', ['ordering', 'paying', 'cancelled'], { shown: false, title: '', mask: false }],
+  ] as const)('tells a page that passes onPayment each step (%s) and leaves the draw flags to it', async (answer, phases, loading) => {
+    setActivePinia(createPinia())
+    testing.payment.answers.push(answer)
+    const state = createDrawState('series-1')
+    const seen: PayPhase[] = []
+    const purchase = useDrawPurchase({ state, dialogs: createDrawDialogs(), onPayment: (phase) => seen.push(phase) })
+    purchase.payDrawOrder()
+    await vi.advanceTimersByTimeAsync(0)
+    expect([seen, state.drawing.value, state.paid.value, testing.loading.state]).toEqual([phases, false, false, loading])
   })
 })

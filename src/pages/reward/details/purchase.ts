@@ -2,18 +2,11 @@
 // the confirmation, and the three calls (order, pay request, WeChat app payment).
 import { computed, ref, shallowRef } from 'vue'
 import { fetchUsableCouponList, type UsableCoupon } from '@/api/coupon'
-import {
-  hidePayLoading,
-  PAY_FAILED,
-  requestAppPayment,
-  showPayLoading,
-  showPayResult,
-  usePayHelper,
-} from '@/hooks/payHelper'
+import { showPayLoading, usePayHelper } from '@/hooks/payHelper'
+import { usePayFlow, type PayPhase } from '@/hooks/usePayFlow'
 import { platform } from '@/platform'
 import { useModalStore } from '@/stores/modal'
 import { useUserStore } from '@/stores/user'
-import { PAY_TAP_INTERVAL, throttleFirst } from '@/utils/throttle'
 import { drawAmounts } from './amounts'
 import { choiceOf, couponsFor, NO_COUPON, type ChosenCoupon, type CouponChoice, type CouponRow } from './coupons'
 import type { DrawDialogs } from './dialogs'
@@ -25,12 +18,14 @@ import type { DrawState } from './state'
 export const COUPON_SOURCE_DRAW = 4
 export const AGREEMENT_MISSING = '请认真阅读并勾选《充值用户协议》和《规则说明》'
 export const PURCHASE_NOTICE = '充值一旦成功，充值即确定完成\nZorva星趣集欢乐豆或赏币不适用无理由退换\n用户已购买的欢乐豆或赏币不能退费'
-const PAYING = '正在支付...'
 const AWAITING_RESULT = '努力加载中...'
 
-export interface DrawPurchaseDeps {
-  state: DrawState
-  dialogs: DrawDialogs
+/** Told each step of a draw's payment: `paying` once the order exists, then `paid`, `failed` or `cancelled`,
+ *  or `idle` when a call failed (the client has told the member). */
+export type DrawPaymentReport = (phase: PayPhase, from: PayPhase) => void
+
+/** What the draw page's flags need from the rest of the page when the purchase writes them itself. */
+export interface DrawPaymentFlags {
   stopCountdown: () => void
   refreshLotterySeries: () => unknown
   /** A new order starts: drop any result held from before. */
@@ -39,11 +34,33 @@ export interface DrawPurchaseDeps {
   awaitResult: () => void
 }
 
+export type DrawPurchaseDeps = { state: DrawState; dialogs: DrawDialogs } & ({ onPayment: DrawPaymentReport } | DrawPaymentFlags)
+
+/** The payment's steps written into the draw state's flags, for a page that passes no `onPayment`. */
+export function drawFlagsReport(state: DrawState, flags: DrawPaymentFlags): DrawPaymentReport {
+  return (phase, from) => {
+    if (phase === 'ordering') flags.forgetResult()
+    // Set while an order exists and is paid; left set after a failed call, the flag would keep the queue's
+    // refreshes away for the rest of the turn.
+    else if (phase === 'paying') state.drawing.value = true
+    else if (phase === 'idle' && from === 'paying') state.drawing.value = false
+    else if (phase === 'failed' || phase === 'cancelled') {
+      state.drawing.value = false
+      void flags.refreshLotterySeries()
+    } else if (phase === 'paid') {
+      flags.stopCountdown()
+      state.drawing.value = true
+      flags.awaitResult()
+    }
+  }
+}
+
 export function useDrawPurchase(deps: DrawPurchaseDeps) {
   const { state, dialogs } = deps
+  const report = 'onPayment' in deps ? deps.onPayment : drawFlagsReport(state, deps)
   const user = useUserStore()
   const modal = useModalStore()
-  const { getPayType, setPayOrderQuery, setPayQuery } = usePayHelper()
+  const { getPayType, setPayOrderQuery } = usePayHelper()
 
   /** Tenths of the price of the sheet's count; none: full price. */
   const discount = ref<number | undefined>(undefined)
@@ -111,53 +128,32 @@ export function useDrawPurchase(deps: DrawPurchaseDeps) {
     modal.showModal({ title: '温馨提示', content: PURCHASE_NOTICE, showCancel: true, success: () => payDrawOrder() })
   }
 
-  async function pay(): Promise<void> {
-    const payType = await getPayType(provider.value)
-    showPayLoading(PAYING)
-    deps.forgetResult()
-    let order: Awaited<ReturnType<typeof submitPostcardOrder>> | undefined
-    try {
-      order = await submitPostcardOrder({
+  const payment = usePayFlow({
+    payType: () => getPayType(provider.value),
+    order: async () => {
+      const res = await submitPostcardOrder({
         boxId: state.currentBoxId.value,
         isRevealAll: wholeBox.value ? 1 : 0,
         qty: state.drawCount.value,
         couponNo: chosen.value.couponNo,
       })
-    } catch {
-      return hidePayLoading()
-    }
-    if (!order?.data?.orderId) return hidePayLoading()
-    state.drawing.value = true
-
-    let signed: Awaited<ReturnType<typeof payPostcardOrder>> | undefined
-    try {
-      signed = await payPostcardOrder(setPayOrderQuery(order.data, payType))
-    } catch {
-      signed = undefined
-    }
-    if (!signed?.data?.paySign) {
-      // Nothing was paid: left set, the flag would keep the queue's refreshes away for the rest of the turn.
-      state.drawing.value = false
-      return hidePayLoading()
-    }
-
-    try {
-      await requestAppPayment(setPayQuery(signed.data, payType))
-    } catch {
-      hidePayLoading()
-      showPayResult(PAY_FAILED)
-      state.drawing.value = false
-      void deps.refreshLotterySeries()
-      return
-    }
-    deps.stopCountdown()
-    state.drawing.value = true
-    showPayLoading(AWAITING_RESULT)
-    deps.awaitResult()
-  }
+      return res?.data?.orderId ? res.data : null
+    },
+    // A pay answer without a signature ends the run as a failed pay request does: quietly, the client spoke.
+    pay: async (order, payType) => {
+      const res = await payPostcardOrder(setPayOrderQuery(order, payType))
+      return res?.data?.paySign ? res.data : null
+    },
+    // The result shows the outcome of a paid draw.
+    say: (end) => (end.outcome === 'paid' ? false : undefined),
+    onPhase: (phase, from) => {
+      if (phase === 'paid') showPayLoading(AWAITING_RESULT)
+      report(phase, from)
+    },
+  })
 
   /** `payDrawOrder`: a second call within 1000 ms of the first is dropped, so a double tap orders once. */
-  const payDrawOrder = throttleFirst(() => void pay(), PAY_TAP_INTERVAL)
+  const payDrawOrder = payment.start
 
   const purchase: DrawPurchase = { openBuySheet, closeSheets }
 
@@ -174,6 +170,8 @@ export function useDrawPurchase(deps: DrawPurchaseDeps) {
     chooseCoupon,
     confirmDrawPayment,
     payDrawOrder,
+    /** The payment's phase, for the view. */
+    payPhase: payment.phase,
   }
 }
 
