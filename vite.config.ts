@@ -15,6 +15,16 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'build/**/*.test.ts', 'dev-server/**/*.test.ts', 'bench/**/*.test.ts'],
     setupFiles: ['src/test-setup.ts'],
+    // Tests that load a fresh module graph spend most of their time transforming it: on a busy machine that
+    // alone can outlast the default 5 s, and a test that timed out goes on to answer the next one's replies.
+    testTimeout: 30_000,
     server: { deps: { inline: ['vant'] } },
+    environmentOptions: {
+      happyDOM: {
+        // Frames keep their address but never fetch it: their pages belong to other sites, and a refused load
+        // would print a stack trace per frame.
+        settings: { enableIframePageLoading: true, navigation: { disableChildFrameNavigation: true } },
+      },
+    },
   },
 })

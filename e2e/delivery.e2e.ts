@@ -3,11 +3,14 @@ import { test } from 'node:test'
 import { SEEDED_PHONE } from '../dev-server/src/core/members.ts'
 import { PRIZE_DELIVERY, prizeLibraryOf, type PrizeDelivery } from '../dev-server/src/areas/prize.ts'
 import {
+  eventually,
+  expectCount,
   holdSplash,
   launchAt,
   openDialog,
   screenshot,
   seededStore,
+  settled,
   shownPage,
   signInAtRechargeCentre,
   stackPerFile,
@@ -16,9 +19,6 @@ import {
 
 // A member with prizes in the library asks for one to be shipped home, pays the freight with WeChat pay,
 // and, once the warehouse has sent it, opens the delivery order and follows its parcel.
-
-/** Dialogs and sheets slide in; screenshots wait for them to settle. */
-const ANIMATION_MS = 400
 
 const stack = stackPerFile()
 
@@ -42,7 +42,7 @@ test('a member ships a prize home, pays the freight and follows the parcel', asy
     const tab = shownPage(page, 'pages/prize')
     const row = tab.locator('[data-test="prize-row"]').filter({ hasText: prize.prizeName }).first()
     await row.click()
-    assert.equal(await row.getAttribute('aria-checked'), 'true')
+    await eventually(() => row.getAttribute('aria-checked'), (checked) => assert.equal(checked, 'true'))
     await screenshot(page, 'delivery-1-prize-tab')
     await tab.locator('[data-test="request-delivery"]').click()
 
@@ -55,7 +55,7 @@ test('a member ships a prize home, pays the freight and follows the parcel', asy
     await request.locator('[data-test="delivery-submit"]').click()
     const pay = openDialog(page, '选择支付方式')
     await pay.waitFor()
-    await page.waitForTimeout(ANIMATION_MS)
+    await settled(pay)
     await screenshot(page, 'delivery-3-pay-dialog')
 
     const applied = page.waitForResponse((r) => r.url().includes('/api-web/prize/applyDeliver'))
@@ -70,7 +70,7 @@ test('a member ships a prize home, pays the freight and follows the parcel', asy
     const card = tab.locator('[data-test="order-card"]').first()
     await card.filter({ hasText: '待发货' }).waitFor()
     assert.equal(prize.surplusQty, heldBefore - 1)
-    assert.equal(await page.locator('[data-test="system-loading"]').count(), 0, 'the loading mask is gone')
+    await expectCount(page.locator('[data-test="system-loading"]'), 0, 'the loading mask is gone')
     await screenshot(page, 'delivery-5-applied')
 
     // The warehouse sends it; the member opens the order and its parcel.
@@ -85,8 +85,8 @@ test('a member ships a prize home, pays the freight and follows the parcel', asy
     const parcels = shownPage(page, 'pages/prize/logistics-info')
     await parcels.locator('[data-test="parcel-tab"]').filter({ hasText: '包裹1' }).waitFor()
     await parcels.locator('[data-test="trace-step"]').first().waitFor()
-    assert.match(await parcels.locator('[data-test="courier"]').innerText(), /物流公司：\S+/)
-    assert.ok((await parcels.locator('[data-test="parcel-item"]').innerText()).includes(prize.prizeName))
+    await eventually(() => parcels.locator('[data-test="courier"]').innerText(), (courier) => assert.match(courier, /物流公司：\S+/))
+    await parcels.locator('[data-test="parcel-item"]').filter({ hasText: prize.prizeName }).waitFor()
     await screenshot(page, 'delivery-7-parcel')
   })
   await phone.close()

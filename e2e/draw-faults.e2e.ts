@@ -3,6 +3,7 @@ import { test } from 'node:test'
 import { DRAW_SHARED, type DrawShared } from '../dev-server/src/areas/draw.ts'
 import { SEEDED_PHONE } from '../dev-server/src/core/members.ts'
 import {
+  eventually,
   holdSplash,
   openDialog,
   screenshot,
@@ -72,7 +73,7 @@ test('a member whose draw socket the server closes mid-turn is told, reconnects,
 
         // Reconnected: the queue the server tells again has no turn for the member.
         await line.filter({ hasText: '等待0人' }).waitFor()
-        assert.equal(await button.innerText(), '预约')
+        await eventually(() => button.innerText(), (label) => assert.equal(label, '预约'))
         assert.equal(draws.turnOf(series.id), undefined, 'the server ended the turn with the socket')
       }
 

@@ -5,7 +5,18 @@ import { SHARED, type CouponTemplate, type MemberCoupon } from '../dev-server/sr
 import { DRAW_SHARED, type DrawShared } from '../dev-server/src/areas/draw.ts'
 import { prizeLibraryOf } from '../dev-server/src/areas/prize.ts'
 import { SEEDED_PHONE } from '../dev-server/src/core/members.ts'
-import { holdSplash, openDialog, screenshot, seededStore, seedStorage, shownPage, signedInStorage, stackPerFile, withFailureShot } from './harness.ts'
+import {
+  eventually,
+  holdSplash,
+  openDialog,
+  screenshot,
+  seededStore,
+  seedStorage,
+  shownPage,
+  signedInStorage,
+  stackPerFile,
+  withFailureShot,
+} from './harness.ts'
 
 // A member in their turn at the draw page whose WeChat payment fails, then is cancelled, wins nothing: no prize
 // in the library, no draw off the box, no winner line, the coupon still theirs. When the payment then goes
@@ -88,9 +99,15 @@ test('a draw whose payment failed or was cancelled wins nothing; the payment tha
         await failed.getByRole('button', { name: '确定' }).click()
         await failed.waitFor({ state: 'hidden' })
         // Still the member's turn, and nothing was drawn.
-        assert.equal(await draw.locator('[data-test="queue-button"]').innerText(), '取消', `${label}: the turn goes on`)
+        await eventually(
+          () => draw.locator('[data-test="queue-button"]').innerText(),
+          (text) => assert.equal(text, '取消', `${label}: the turn goes on`),
+        )
         await boxCount.filter({ hasText: `剩余${leftBefore}/` }).waitFor()
-        assert.equal(await page.locator('[data-test="prize-card"]').isVisible(), false, `${label}: no prize card`)
+        await eventually(
+          () => page.locator('[data-test="prize-card"]').isVisible(),
+          (shown) => assert.equal(shown, false, `${label}: no prize card`),
+        )
         assert.equal(draws.surplusOf(box), leftBefore, `${label}: the box keeps its draws`)
         assert.equal(pieces(), piecesBefore, `${label}: no prize in the library`)
         assert.equal(await winnerLines(), linesBefore, `${label}: no winner line`)

@@ -4,14 +4,12 @@ import type { Locator, Page } from 'playwright-core'
 import { DRAW_SHARED, type DrawShared } from '../dev-server/src/areas/draw.ts'
 import { adTable } from '../dev-server/src/areas/startup.ts'
 import { SEEDED_PHONE } from '../dev-server/src/core/members.ts'
-import { screenshot, shownPage as visible, stackPerFile, SHANGHAI } from './harness.ts'
+import { eventually, expectCount, screenshot, settled, shownPage as visible, stackPerFile, SHANGHAI } from './harness.ts'
 
 // A member opens a draw series from a share code, signs in from the draw page and takes the first place in
 // the series' queue.
 
 const SPLASH_SECONDS = 600
-/** Dialogs fade in; screenshots wait for them to settle. */
-const DIALOG_ANIMATION_MS = 400
 
 const stack = stackPerFile()
 
@@ -41,7 +39,7 @@ test('a member opens a series from a share code, signs in and takes the first pl
     const draw = visible(page, 'pages/reward/details')
     await draw.getByText(series.name).first().waitFor()
     await draw.locator('[data-test="box-count"]').filter({ hasText: `第3/${series.boxList.length}箱` }).waitFor()
-    assert.equal(await draw.locator('[data-test="tier"]').count(), series.boxList[2].prizeList.length)
+    await expectCount(draw.locator('[data-test="tier"]'), series.boxList[2].prizeList.length)
     await draw.getByText('请登录后查看中奖记录').waitFor()
     await page.waitForLoadState('networkidle')
     await screenshot(page, 'draw-queue-1-visitor')
@@ -62,7 +60,7 @@ test('a member opens a series from a share code, signs in and takes the first pl
     await draw.locator('[data-test="queue-button"]').click()
     const notice = dialog(draw, '预约须知')
     await notice.waitFor({ state: 'visible' })
-    await page.waitForTimeout(DIALOG_ANIMATION_MS)
+    await settled(notice)
     await screenshot(page, 'draw-queue-3-reserve-notice')
     await notice.getByRole('button', { name: '确定', exact: true }).click()
 
@@ -70,15 +68,16 @@ test('a member opens a series from a share code, signs in and takes the first pl
     const turn = dialog(draw, '预约通知')
     await turn.getByText(`您预约的<${series.name}>排到您`).waitFor()
     await line.filter({ hasText: /倒计时\d+s/ }).waitFor()
-    assert.equal(await draw.locator('[data-test="queue-button"]').innerText(), '取消')
+    await eventually(() => draw.locator('[data-test="queue-button"]').innerText(), (label) => assert.equal(label, '取消'))
     assert.equal(draws.turnOf(series.id), dev.members.byPhone(SEEDED_PHONE)!.id, 'the member holds the first place')
-    await page.waitForTimeout(DIALOG_ANIMATION_MS)
+    await settled(turn)
     await screenshot(page, 'draw-queue-4-turn')
 
     await turn.getByRole('button', { name: '去抽赏', exact: true }).click()
     await turn.waitFor({ state: 'hidden' })
-    const before = Number((await line.innerText()).match(/\d+/)![0])
-    await line.filter({ hasText: new RegExp(`倒计时${before - 1}s`) }).waitFor()
+    // The first two counts the line shows from here, watched in the page so that no second slips by unseen.
+    const [before, next] = await countdownSteps(line)
+    assert.equal(next, before - 1)
     await screenshot(page, 'draw-queue-5-counting')
   } catch (err) {
     await screenshot(page, 'draw-queue-failure')
@@ -88,6 +87,23 @@ test('a member opens a series from a share code, signs in and takes the first pl
   }
   await phone.close()
 })
+
+/** The count the line shows now and the next one it shows. */
+async function countdownSteps(line: Locator): Promise<[number, number]> {
+  // No named functions in here: the page would not know the helper tsx wraps them with.
+  const steps = await line.page().waitForFunction(
+    (el) => {
+      const now = Number(/倒计时(\d+)s/.exec(el.textContent ?? '')?.[1])
+      const seen = el as HTMLElement & { firstCount?: number }
+      if (Number.isNaN(now)) return false
+      seen.firstCount ??= now
+      return now !== seen.firstCount && [seen.firstCount, now]
+    },
+    await line.elementHandle(),
+    { polling: 'raf' },
+  )
+  return (await steps.jsonValue()) as [number, number]
+}
 
 /** The SMS-code sign-in with the store choice it asks for first. */
 async function signIn(page: Page) {

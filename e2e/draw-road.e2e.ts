@@ -6,15 +6,13 @@ import { prizeLibraryOf } from '../dev-server/src/areas/prize.ts'
 import type { StoreSeed } from '../dev-server/src/areas/session.ts'
 import { adTable } from '../dev-server/src/areas/startup.ts'
 import { SEEDED_PHONE } from '../dev-server/src/core/members.ts'
-import { screenshot, shownPage as visible, stackPerFile } from './harness.ts'
+import { eventually, screenshot, settled, shownPage as visible, stackPerFile } from './harness.ts'
 
 // One draw, end to end: a signed-in member opens a series from a share code, joins its empty queue with
 // "一抽", pays the order through the WeChat stand-in, swipes the prize card open, keeps the prize and finds it
 // in the prize library.
 
 const SPLASH_SECONDS = 600
-/** Dialogs fade in; screenshots wait for them to settle. */
-const DIALOG_ANIMATION_MS = 400
 
 const stack = stackPerFile()
 
@@ -66,14 +64,14 @@ test('a member buys one draw, opens the prize, keeps it and finds it in the priz
     await sheet.waitFor({ state: 'visible' })
     // The seeded member's coupon without threshold is chosen: 39 − 10.
     await sheet.locator('[data-test="buy-payable"]').filter({ hasText: '￥29' }).waitFor()
-    assert.equal(await draw.locator('[data-test="queue-button"]').innerText(), '取消')
-    await page.waitForTimeout(DIALOG_ANIMATION_MS)
+    await eventually(() => draw.locator('[data-test="queue-button"]').innerText(), (label) => assert.equal(label, '取消'))
+    await settled(sheet)
     await screenshot(page, 'draw-road-2-buy-sheet')
 
     await sheet.locator('[data-test="buy-coupon"]').click()
     const coupons = draw.locator('[data-test="coupon-sheet"]')
     await coupons.locator('[data-test="coupon-row"]').first().waitFor({ state: 'visible' })
-    await page.waitForTimeout(DIALOG_ANIMATION_MS)
+    await settled(coupons)
     await screenshot(page, 'draw-road-3-coupons')
     await coupons.locator('[data-test="coupon-confirm"]').click()
     await coupons.waitFor({ state: 'hidden' })
@@ -87,7 +85,7 @@ test('a member buys one draw, opens the prize, keeps it and finds it in the priz
     const card = page.locator('[data-test="prize-card"]')
     await card.waitFor({ state: 'visible' })
     await page.locator('[data-test="system-loading"]').waitFor({ state: 'detached' })
-    await page.waitForTimeout(DIALOG_ANIMATION_MS)
+    await settled(card)
     await screenshot(page, 'draw-road-4-card')
     const at = (await card.boundingBox())!
     await page.mouse.move(at.x + 40, at.y + at.height / 2)
@@ -97,9 +95,9 @@ test('a member buys one draw, opens the prize, keeps it and finds it in the priz
 
     const result = dialog(page, '恭喜抽中')
     await result.waitFor()
-    await page.waitForTimeout(DIALOG_ANIMATION_MS)
+    await settled(result)
     await screenshot(page, 'draw-road-5-result')
-    const won = (await result.locator('[data-test="lottery-name"]').first().innerText()).trim()
+    const won = (await eventually(() => result.locator('[data-test="lottery-name"]').first().innerText(), (name) => assert.ok(name.trim()))).trim()
     assert.equal(draws.surplusOf(box), leftBefore - 1, 'the box has one draw less')
     assert.equal(prizeLibraryOf(dev).rows(member.id)[0].prizeName, won, 'the prize is in the library')
     await result.getByRole('button', { name: '开心收下' }).click()

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict'
 import { after, before, test } from 'node:test'
-import { isLocalAddress, screenshot, startStack, type Stack } from './harness.ts'
+import { eventually, isLocalAddress, screenshot, startStack, type Stack } from './harness.ts'
 
 let stack: Stack
 before(async () => {
@@ -14,9 +14,13 @@ test('the built app opens on its page stack, talking only to this machine', asyn
   await page.goto(stack.appUrl)
   const host = page.locator('[data-route]').first()
   await host.waitFor({ state: 'attached' })
-  const routes = await page.locator('[data-route]').evaluateAll((els) => els.map((el) => el.getAttribute('data-route')))
-  assert.ok(routes.length > 0, 'a page host is shown')
-  if (routes.includes('pages/splash')) assert.equal(routes[0], 'pages/splash', 'the entry page opens first')
+  await eventually(
+    () => page.locator('[data-route]').evaluateAll((els) => els.map((el) => el.getAttribute('data-route'))),
+    (routes) => {
+      assert.ok(routes.length > 0, 'a page host is shown')
+      if (routes.includes('pages/splash')) assert.equal(routes[0], 'pages/splash', 'the entry page opens first')
+    },
+  )
   await page.waitForLoadState('networkidle')
   await screenshot(page, 'harness-entry')
   // Closing fails on any console error or request that left 127.0.0.1.

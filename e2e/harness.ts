@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict'
 import { existsSync, mkdirSync, readFileSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { delimiter, join } from 'node:path'
@@ -20,9 +21,11 @@ const BUILD_DIR = join(ROOT, 'dist-e2e')
 const OUTPUT_DIR = join(ROOT, 'e2e', 'output')
 /** Longest wait for anything the app shows; the app runs locally, so this only bounds a broken test. */
 export const UI_TIMEOUT_MS = 10_000
+/** Pause between two reads of `eventually`. */
+const POLL_MS = 50
 
 // Flags that keep Chromium off the network it has no business with (updates, sync, first-run pages).
-const CHROMIUM_ARGS = [
+export const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-background-networking',
   '--disable-component-update',
@@ -181,6 +184,51 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const file = join(OUTPUT_DIR, `${name.replace(/[^\w.-]+/g, '_')}.png`)
   await page.screenshot({ path: file })
   return file
+}
+
+/**
+ * Reads `read` until `check` accepts what it gave, and returns that; fails with the last refusal once
+ * UI_TIMEOUT_MS have passed. What the member sees lands a render (or a layout) after the step that causes it,
+ * so a read taken once can see the moment before.
+ */
+export async function eventually<T>(read: () => Promise<T>, check: (value: T) => void): Promise<T> {
+  const deadline = Date.now() + UI_TIMEOUT_MS
+  for (;;) {
+    const value = await read()
+    try {
+      check(value)
+      return value
+    } catch (err) {
+      if (Date.now() >= deadline) throw err
+    }
+    await new Promise((resolve) => setTimeout(resolve, POLL_MS))
+  }
+}
+
+/** Waits until `locator` matches `count` elements; `message` names the failure. */
+export async function expectCount(locator: Locator, count: number, message?: string): Promise<void> {
+  await eventually(() => locator.count(), (seen) => assert.equal(seen, count, message))
+}
+
+/**
+ * Resolves once `target` stands still: no enter or leave transition on it, around it or inside it, and no
+ * finite animation running there. Screenshots wait for it so that dialogs and sheets are caught in place.
+ */
+export async function settled(target: Locator): Promise<void> {
+  const moving = '[class*="-enter-active"], [class*="-leave-active"]'
+  // No named functions in here: the page would not know the helper tsx wraps them with.
+  await target.page().waitForFunction(
+    ([el, sel]) =>
+      !el.closest(sel) &&
+      !el.querySelector(sel) &&
+      document.getAnimations().every((animation) => {
+        const on = (animation.effect as KeyframeEffect | null)?.target
+        const related = !!on && (on.contains(el) || el.contains(on))
+        return !related || animation.playState !== 'running' || animation.effect!.getComputedTiming().endTime === Infinity
+      }),
+    [await target.elementHandle(), moving] as const,
+    { polling: 'raf' },
+  )
 }
 
 // Steps many roads share. Selectors by data-test or role, as the app's own tests use them.

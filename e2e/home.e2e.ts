@@ -3,10 +3,13 @@ import { test } from 'node:test'
 import type { Page } from 'playwright-core'
 import {
   allowPosition,
+  eventually,
+  expectCount,
   holdSplash,
   screenshot,
   seededStore,
   seedStorage,
+  settled,
   shownPage,
   signedInStorage,
   stackPerFile,
@@ -14,10 +17,6 @@ import {
 
 const stack = stackPerFile()
 
-/** Popups fade in; screenshots wait for them to settle. */
-const POPUP_ANIMATION_MS = 400
-/** The wheel turns for 3800 ms and shows its result from 4000 ms; the accept button 900 ms later. */
-const WHEEL_RESULT_MS = 5200
 const SPLASH_SECONDS = 2
 
 const home = (page: Page) => shownPage(page, 'pages/index')
@@ -33,14 +32,14 @@ test('a newcomer sees the splash count down, the day\'s pictures, then a filled 
     await page.goto(stack.appUrl)
     const splash = page.locator('.zv-page-host[data-route="pages/splash"]')
     await splash.getByText(`跳过: ${SPLASH_SECONDS}`).waitFor()
-    await splash.getByText(`跳过: ${SPLASH_SECONDS - 1}`).waitFor({ timeout: 2000 })
+    await splash.getByText(`跳过: ${SPLASH_SECONDS - 1}`).waitFor()
 
     // The count ends by itself on the home tab, where the day's advertisement pictures pop up first.
     const tab = home(page)
     const daily = tab.locator('[data-test="daily-popup"]')
     await daily.waitFor({ state: 'visible' })
     await daily.locator('img').first().waitFor()
-    await page.waitForTimeout(POPUP_ANIMATION_MS)
+    await settled(daily)
     await screenshot(page, 'home-1-daily-popup')
     await daily.locator('[data-test="daily-popup-close"]').click()
     await daily.waitFor({ state: 'hidden' })
@@ -49,10 +48,10 @@ test('a newcomer sees the splash count down, the day\'s pictures, then a filled 
     await tab.locator('[data-test="home-menu"]').getByText('抽赏').waitFor()
     await tab.locator('[data-test="draw-card"]').first().waitFor()
     await tab.locator('[data-test="shop-item"]').first().waitFor()
-    assert.equal(await tab.locator('[data-test="carousel-notice"]').count(), 1, 'the notice ticker shows')
-    assert.equal(await tab.locator('[data-test="home-packages"]').count(), 0, 'no store chosen: no packages')
-    assert.equal(await tab.locator('[data-test="home-store"]').count(), 0)
-    assert.equal(await page.locator('.trochal-disk-dialog').count(), 0, 'a guest gets no wheel')
+    await expectCount(tab.locator('[data-test="carousel-notice"]'), 1, 'the notice ticker shows')
+    await expectCount(tab.locator('[data-test="home-packages"]'), 0, 'no store chosen: no packages')
+    await expectCount(tab.locator('[data-test="home-store"]'), 0)
+    await expectCount(page.locator('.trochal-disk-dialog'), 0, 'a guest gets no wheel')
     await page.waitForLoadState('networkidle')
     await screenshot(page, 'home-2-guest')
     await tab.locator('[data-test="draw-strip"]').evaluate((el) => el.scrollIntoView({ block: 'center' }))
@@ -94,22 +93,28 @@ test('a member with a chosen store spins the day\'s wheel, is warned of lapsing 
     const tab = home(page)
     const wheel = page.locator('.wheel-popup')
     await wheel.waitFor({ state: 'visible' })
-    await page.waitForTimeout(POPUP_ANIMATION_MS)
+    await settled(wheel)
     await screenshot(page, 'home-5-wheel')
     await wheel.locator('[data-test="wheel-draw"]').click()
-    await page.waitForTimeout(WHEEL_RESULT_MS)
+    // The wheel turns, then shows its result, whose accept button comes last.
+    const accept = wheel.locator('img[src*="user_accept_happily"]')
+    await accept.waitFor({ state: 'visible' })
+    await settled(accept)
     await screenshot(page, 'home-6-wheel-result')
-    await wheel.locator('img[src*="user_accept_happily"]').click()
+    await accept.click()
     await wheel.waitFor({ state: 'hidden' })
 
     const expiring = tab.locator('[data-test="expiring-assets"]')
     await expiring.waitFor({ state: 'visible' })
-    assert.match(await expiring.innerText(), /60 积分\s*即将到期/)
+    await eventually(() => expiring.innerText(), (text) => assert.match(text, /60 积分\s*即将到期/))
     await screenshot(page, 'home-7-expiring-assets')
     await tab.locator('.common-dialog__popup').filter({ has: page.locator('[data-test="expiring-assets"]') }).locator('[data-test="dialog-close"]').click()
     await expiring.waitFor({ state: 'hidden' })
 
-    assert.equal((await tab.locator('[data-test="home-store"]').innerText()).replace(/\s+/g, ''), `${store.cityName}|${store.lumoraStoreName}`)
+    await eventually(
+      () => tab.locator('[data-test="home-store"]').innerText(),
+      (text) => assert.equal(text.replace(/\s+/g, ''), `${store.cityName}|${store.lumoraStoreName}`),
+    )
     const packages = tab.locator('[data-test="home-packages"]')
     await packages.locator('[data-test="meal-item"]').first().waitFor()
     await packages.scrollIntoViewIfNeeded()

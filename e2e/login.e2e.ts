@@ -1,13 +1,11 @@
 import assert from 'node:assert/strict'
 import { test } from 'node:test'
 import { DEFAULT_OPTIONS } from '../dev-server/src/server.ts'
-import { allowPosition, holdSplash, launchAt, openDialog, screenshot, shownPage, stackPerFile } from './harness.ts'
+import { allowPosition, eventually, holdSplash, launchAt, openDialog, screenshot, settled, shownPage, stackPerFile } from './harness.ts'
 
 const stack = stackPerFile()
 
 const NEW_PHONE = '13912345678'
-/** Dialogs fade in; screenshots wait for them to settle. */
-const DIALOG_ANIMATION_MS = 400
 
 test('a new member sent from the recharge centre picks a city and a store, signs in by SMS code and lands back', async () => {
   // The splash page counts down under the page a launching app opens and then switches to the home tab, which
@@ -22,7 +20,7 @@ test('a new member sent from the recharge centre picks a city and a store, signs
     const centre = shownPage(page, 'pages/me/voucherCenter')
     const ask = openDialog(centre, '您还未登录，请先登录')
     await ask.waitFor({ state: 'visible' })
-    await page.waitForTimeout(DIALOG_ANIMATION_MS)
+    await settled(ask)
     await screenshot(page, 'login-1-recharge-centre-asks')
     await ask.getByRole('button', { name: '确定' }).click()
 
@@ -32,7 +30,7 @@ test('a new member sent from the recharge centre picks a city and a store, signs
     await screenshot(page, 'login-2-entry')
     await quick.click()
     await login.locator('input[name="phone"]').fill(` ${NEW_PHONE.slice(0, 3)} ${NEW_PHONE.slice(3)}`)
-    assert.equal(await login.locator('input[name="phone"]').inputValue(), NEW_PHONE, 'blanks are removed')
+    await eventually(() => login.locator('input[name="phone"]').inputValue(), (phone) => assert.equal(phone, NEW_PHONE, 'blanks are removed'))
     await login.getByRole('button', { name: '获取验证码' }).click()
     await login.getByText(/^\d+s后重新发送$/).waitFor()
     await login.locator('input[name="code"]').fill(DEFAULT_OPTIONS.smsCode)
@@ -52,18 +50,20 @@ test('a new member sent from the recharge centre picks a city and a store, signs
     await stores.getByText('Zorva星趣集静安大悦城店').click()
     const confirm = openDialog(stores, '需要切换店铺吗？')
     await confirm.waitFor({ state: 'visible' })
-    await page.waitForTimeout(DIALOG_ANIMATION_MS)
+    await settled(confirm)
     await screenshot(page, 'login-5-store-confirmation')
     await confirm.getByRole('button', { name: '确认' }).click()
 
     // Back on the login page with the form as it was: the member signs in again.
     await login.waitFor()
-    assert.equal(await login.locator('input[name="code"]').inputValue(), DEFAULT_OPTIONS.smsCode)
+    await eventually(() => login.locator('input[name="code"]').inputValue(), (code) => assert.equal(code, DEFAULT_OPTIONS.smsCode))
     await signIn.click()
 
     await centre.getByText('我的欢乐豆').waitFor()
-    const routes = await page.locator('.zv-page-host').evaluateAll((els) => els.map((el) => el.getAttribute('data-route')))
-    assert.deepEqual(routes, ['pages/splash', 'pages/me/voucherCenter'], 'the login went back one page')
+    await eventually(
+      () => page.locator('.zv-page-host').evaluateAll((els) => els.map((el) => el.getAttribute('data-route'))),
+      (routes) => assert.deepEqual(routes, ['pages/splash', 'pages/me/voucherCenter'], 'the login went back one page'),
+    )
     const member = stack.backend.dev.members.byPhone(NEW_PHONE)
     assert.ok(member, 'the code sign-in made the new phone a member')
     await page.waitForLoadState('networkidle')

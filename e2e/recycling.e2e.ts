@@ -4,11 +4,13 @@ import { SEEDED_PHONE } from '../dev-server/src/core/members.ts'
 import { prizeLibraryOf } from '../dev-server/src/areas/prize.ts'
 import { beansOf } from '../dev-server/src/areas/recycling.ts'
 import {
+  expectCount,
   holdSplash,
   launchAt,
   openDialog,
   screenshot,
   seededStore,
+  settled,
   shownPage,
   signInAtRechargeCentre,
   stackPerFile,
@@ -17,9 +19,6 @@ import {
 
 // A member signs in at the recharge centre, recycles a prize of the library into beans from the prize tab,
 // finds the recycling among the records and sees the new balance at the recharge centre.
-
-/** Dialogs fade in; screenshots wait for them to settle. */
-const DIALOG_ANIMATION_MS = 400
 
 const stack = stackPerFile()
 
@@ -55,7 +54,7 @@ test('a member recycles a prize into beans and sees the balance grow', async () 
       await recycling.locator('[data-test="recycling-submit"]').click()
       const ask = openDialog(page, `共选择1件奖品，可回收${gained}欢乐豆`)
       await ask.waitFor()
-      await page.waitForTimeout(DIALOG_ANIMATION_MS)
+      await settled(ask)
       await screenshot(page, 'recycling-2-asked')
       await ask.getByRole('button', { name: '确定' }).click()
       const done = openDialog(page, `总共获得了${gained}欢乐豆`)
@@ -63,7 +62,7 @@ test('a member recycles a prize into beans and sees the balance grow', async () 
       await recycling.locator('[data-test="recycling-total"]').filter({ hasText: '合计：0欢乐豆' }).waitFor()
       // The ticks clear at once; the rows follow with the reload.
       await recycling.locator('[data-test="recycling-row"]').filter({ hasText: prize.prizeName }).first().waitFor({ state: 'detached' })
-      assert.equal(await recycling.locator('[data-test="recycling-row"]').filter({ hasText: prize.prizeName }).count(), 0, 'every piece is gone')
+      await expectCount(recycling.locator('[data-test="recycling-row"]').filter({ hasText: prize.prizeName }), 0, 'every piece is gone')
       assert.equal(member.paidPoints + member.freePoints, beansBefore + gained)
 
       await recycling.locator('[data-test="nav-back"]').click()
@@ -71,7 +70,8 @@ test('a member recycles a prize into beans and sees the balance grow', async () 
       const records = shownPage(page, 'pages/prize/recyclingRecords')
       const record = records.locator('[data-test="recycling-record"]').first()
       await record.filter({ hasText: prize.prizeName }).waitFor()
-      assert.match(await record.innerText(), new RegExp(`数量：${pieces}[\\s\\S]*\\+${gained}欢乐豆`))
+      // The rows are drawn only once laid out (content-visibility), so their text is read as the document holds it.
+      await record.filter({ hasText: new RegExp(`数量：${pieces}[\\s\\S]*\\+${gained}欢乐豆`) }).waitFor()
       await page.waitForLoadState('networkidle')
       await screenshot(page, 'recycling-3-records')
 

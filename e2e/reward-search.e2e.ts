@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { test } from 'node:test'
 import { DRAW_SHARED, type DrawShared } from '../dev-server/src/areas/draw.ts'
-import { launchAt, screenshot, shownPage, stackPerFile, withFailureShot } from './harness.ts'
+import { eventually, expectCount, launchAt, screenshot, shownPage, stackPerFile, withFailureShot } from './harness.ts'
 
 // A visitor sent to the draw tab by another app browses a category, searches a series by name and opens it
 // on the draw page.
@@ -22,8 +22,14 @@ test('a visitor searches a series by name on the draw tab and opens it', async (
       const cards = tab.locator('[data-test="shop-item"]')
       const picks = series.filter((s) => s.isHomeCategory === 1)
       await cards.first().waitFor()
-      assert.deepEqual(await cards.locator('.shop-item__title').allInnerTexts(), picks.map((s) => s.name))
-      assert.equal(await tab.locator('[data-test="tab-bar"]').getByRole('tab', { selected: true }).innerText(), 'Zorva赏')
+      await eventually(
+        () => cards.locator('.shop-item__title').allInnerTexts(),
+        (titles) => assert.deepEqual(titles, picks.map((s) => s.name)),
+      )
+      await eventually(
+        () => tab.locator('[data-test="tab-bar"]').getByRole('tab', { selected: true }).innerText(),
+        (label) => assert.equal(label, 'Zorva赏'),
+      )
       const strip = tab.getByRole('tablist')
       await strip.getByRole('tab', { name: '经典动漫' }).waitFor()
       await page.waitForLoadState('networkidle')
@@ -31,7 +37,7 @@ test('a visitor searches a series by name on the draw tab and opens it', async (
 
       await strip.getByRole('tab', { name: '经典动漫' }).click()
       await cards.filter({ hasText: wanted.name }).waitFor()
-      assert.equal(await cards.count(), 2, 'the two series of 经典动漫 replace today\'s picks')
+      await expectCount(cards, 2, 'the two series of 经典动漫 replace today\'s picks')
       await screenshot(page, 'reward-search-2-category')
 
       await tab.locator('[data-test="series-search"]').click()
@@ -40,7 +46,7 @@ test('a visitor searches a series by name on the draw tab and opens it', async (
       await search.getByPlaceholder('请输入赏品名称').press('Enter')
       const hit = search.locator('[data-test="shop-item"]').filter({ hasText: wanted.name })
       await hit.waitFor()
-      assert.equal(await search.locator('[data-test="shop-item"]').count(), 1)
+      await expectCount(search.locator('[data-test="shop-item"]'), 1)
       await search.getByRole('button', { name: '取消' }).waitFor()
       await page.waitForLoadState('networkidle')
       await screenshot(page, 'reward-search-3-results')

@@ -9,6 +9,7 @@ import { DEFAULT_OPTIONS } from '../dev-server/src/server.ts'
 import {
   allowPosition,
   eventually,
+  expectCount,
   holdSplash,
   launchAt,
   openDialog,
@@ -203,7 +204,7 @@ test('a new member who goes home from the city page finds the store choice on th
 
     const cities = shownPage(page, 'pages/setmeal/citySelection')
     await cities.getByRole('button', { name: '上海', exact: true }).waitFor()
-    assert.equal(await cities.getByRole('button', { name: '返回' }).count(), 0, 'no way back without a store')
+    await expectCount(cities.getByRole('button', { name: '返回' }), 0, 'no way back without a store')
     await pressNamed(cities, 'button', '首页', 'Enter')
 
     // The day's pictures come first; their close icon is a button named "关闭".

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { test } from 'node:test'
 import { PARAMS } from '../dev-server/src/areas/core.ts'
-import { allowPosition, screenshot, shownPage, stackPerFile, UI_TIMEOUT_MS } from './harness.ts'
+import { allowPosition, eventually, expectCount, screenshot, settled, shownPage, stackPerFile, UI_TIMEOUT_MS } from './harness.ts'
 
 const stack = stackPerFile()
 
@@ -22,8 +22,7 @@ test('the app starts on the splash page, counts down, and the home tab answers t
     // The development back end's splash advertisement asks for 5 seconds; its answer restarts the count.
     await splash.locator('[data-test="splash-ad"]').waitFor()
     const seconds = () => skip.innerText().then((t) => Number(t.replace(/\D/g, '')))
-    const first = await seconds()
-    assert.ok(first >= 1 && first <= 5, `the count shows ${first}`)
+    const first = await eventually(seconds, (n) => assert.ok(n >= 1 && n <= 5, `the count shows ${n}`))
     await page.waitForFunction(
       ([el, n]) => Number((el as HTMLElement).innerText.replace(/\D/g, '')) < (n as number),
       [await skip.elementHandle(), first] as const,
@@ -40,9 +39,12 @@ test('the app starts on the splash page, counts down, and the home tab answers t
     const daily = home.locator('[data-test="daily-popup-close"]')
     await daily.waitFor({ timeout: UI_TIMEOUT_MS })
     await daily.click()
-    assert.equal(await dialog.locator('.common-dialog__text').innerText(), '新版本已经准备好\n请前往应用市场更新应用')
-    assert.equal(await splash.count(), 0, 'the tab switch closed the splash page')
-    await page.waitForTimeout(400)
+    await eventually(
+      () => dialog.locator('.common-dialog__text').innerText(),
+      (text) => assert.equal(text, '新版本已经准备好\n请前往应用市场更新应用'),
+    )
+    await expectCount(splash, 0, 'the tab switch closed the splash page')
+    await settled(dialog)
     await screenshot(page, 'startup-update-modal')
 
     await dialog.getByRole('button', { name: '取消' }).click()

@@ -4,6 +4,8 @@ import { SEEDED_PHONE } from '../dev-server/src/core/members.ts'
 import { PRIZE_DELIVERY, prizeLibraryOf, type PrizeDelivery } from '../dev-server/src/areas/prize.ts'
 import { callMain } from '../dev-server/src/test-helpers.ts'
 import {
+  eventually,
+  expectCount,
   holdSplash,
   launchAt,
   openDialog,
@@ -47,9 +49,10 @@ test('a member pays the freight of a delivery order on its ticket-redeem detail 
     const detail = shownPage(page, 'pages/lotteryMachine/viewDetails')
     await detail.locator('[data-test="pay-block"]').filter({ hasText: '需付款：¥10' }).waitFor()
     const lines = () => detail.locator('[data-test="order-info"] p').allInnerTexts()
-    const before = await lines()
-    assert.deepEqual(before.slice(0, 3), ['组合订单号：--', `奖品订单号：${code}`, '运费：10元'])
-    assert.deepEqual(before.slice(-3), ['发货时间：--', '成交时间：--', '取消退款号：--'])
+    await eventually(lines, (before) => {
+      assert.deepEqual(before.slice(0, 3), ['组合订单号：--', `奖品订单号：${code}`, '运费：10元'])
+      assert.deepEqual(before.slice(-3), ['发货时间：--', '成交时间：--', '取消退款号：--'])
+    })
     await screenshot(page, 'ticket-redeem-1-awaiting-payment')
 
     await detail.getByRole('button', { name: '立即支付' }).click()
@@ -62,8 +65,11 @@ test('a member pays the freight of a delivery order on its ticket-redeem detail 
     // Reloaded: paid, waiting for the warehouse, with nothing left to pay.
     await detail.locator('[data-test="item-label"]').filter({ hasText: '待发货' }).waitFor()
     await detail.getByText(/^付款时间：\d{4}-\d{2}-\d{2} /).waitFor()
-    assert.equal(await detail.locator('[data-test="pay-block"]').count(), 0)
-    assert.deepEqual(await detail.locator('[data-test="action-bar"] button').allInnerTexts(), ['取消订单'])
+    await expectCount(detail.locator('[data-test="pay-block"]'), 0)
+    await eventually(
+      () => detail.locator('[data-test="action-bar"] button').allInnerTexts(),
+      (buttons) => assert.deepEqual(buttons, ['取消订单']),
+    )
     await screenshot(page, 'ticket-redeem-2-paid')
   })
   await phone.close()

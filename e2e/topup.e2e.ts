@@ -2,13 +2,20 @@ import assert from 'node:assert/strict'
 import { test } from 'node:test'
 import type { Page } from 'playwright-core'
 import { SEEDED_PHONE } from '../dev-server/src/core/members.ts'
-import { holdSplash, launchAt, screenshot, seededStore, signInBySms, stackPerFile, withFailureShot } from './harness.ts'
+import {
+  expectCount,
+  holdSplash,
+  launchAt,
+  screenshot,
+  seededStore,
+  settled,
+  signInBySms,
+  stackPerFile,
+  withFailureShot,
+} from './harness.ts'
 
 // A member arrives from another app at the recharge centre with a store chosen, signs in with the SMS code,
 // and tops up beans with WeChat pay.
-
-/** Dialogs fade in; screenshots wait for them to settle. */
-const DIALOG_ANIMATION_MS = 400
 
 const stack = stackPerFile()
 
@@ -36,8 +43,9 @@ test('a signed-in member tops up beans with WeChat pay and sees the new balance'
 
 async function topUp(page: Page, beansBefore: number) {
   // A guest is asked to sign in first.
-  await visible(page, '.common-dialog__text').filter({ hasText: '您还未登录，请先登录' }).waitFor()
-  await page.waitForTimeout(DIALOG_ANIMATION_MS)
+  const guest = visible(page, '.common-dialog__text').filter({ hasText: '您还未登录，请先登录' })
+  await guest.waitFor()
+  await settled(guest)
   await screenshot(page, 'topup-1-guest')
   await dialogButton(page, '确定').click()
 
@@ -51,8 +59,9 @@ async function topUp(page: Page, beansBefore: number) {
   await screenshot(page, 'topup-2-offers')
 
   await visible(page, '[data-test="recharge-confirm"]').click()
-  await visible(page, '[data-test="recharge-tips"]').waitFor()
-  await page.waitForTimeout(DIALOG_ANIMATION_MS)
+  const tips = visible(page, '[data-test="recharge-tips"]')
+  await tips.waitFor()
+  await settled(tips)
   await screenshot(page, 'topup-3-tips')
   await dialogButton(page, '确定').click()
 
@@ -61,9 +70,10 @@ async function topUp(page: Page, beansBefore: number) {
   await screenshot(page, 'topup-4-wechat')
   await page.locator('[data-test="standin-success"]').click()
 
-  await visible(page, '.common-dialog__text').filter({ hasText: '支付成功' }).waitFor()
+  const paid = visible(page, '.common-dialog__text').filter({ hasText: '支付成功' })
+  await paid.waitFor()
   await beans.filter({ hasText: String(beansBefore + 300) }).waitFor()
-  await page.waitForTimeout(DIALOG_ANIMATION_MS)
+  await settled(paid)
   await screenshot(page, 'topup-5-paid')
-  assert.equal(await page.locator('[data-test="system-loading"]').count(), 0, 'the loading mask is gone')
+  await expectCount(page.locator('[data-test="system-loading"]'), 0, 'the loading mask is gone')
 }
