@@ -63,6 +63,28 @@ export function fetchMemberAddressList() {
   return postToMain<{ list: MemberAddress[] }>({ url: '/api-web/VanuMemberAddr/getList' })
 }
 
+// The id comes from a route, and routes also come from scans and server links: it stays one path segment or
+// one query value, whatever it holds.
+const ADDRESS_PATH = '/api-web/VanuMemberAddr/'
+
+export function fetchMemberAddress(id: string) {
+  return getFromMain<MemberAddress>({ url: ADDRESS_PATH + encodeURIComponent(id) })
+}
+
+/** The whole form model is the body (`id` "" for a new address). */
+export function createMemberAddress(model: MemberAddress) {
+  return postToMain<unknown>({ url: `${ADDRESS_PATH}create`, data: { ...model } })
+}
+
+export function updateMemberAddress(model: MemberAddress) {
+  return postToMain<unknown>({ url: `${ADDRESS_PATH}update`, data: { ...model } })
+}
+
+/** The id travels in the query; there is no body of its own. */
+export function deleteMemberAddress(id: string) {
+  return postToMain<unknown>({ url: `${ADDRESS_PATH}delete?id=${encodeURIComponent(id)}` })
+}
+
 /** Exactly one changed group of the profile, never the whole profile. */
 export type MemberProfileChange =
   | { avatar: string }

@@ -95,6 +95,7 @@ export const useUserStore = defineStore('user', () => {
   const prizeTabs = shallowRef(startPrizeTabs())
   /** Delivery fee of one delivery request, yuan. */
   const freight = ref(0)
+  /** The address picked on the address list, until the page that opened it takes it. */
   const address = shallowRef<AddressHandOff>({})
   const storeOrderList = shallowRef<MallOrderLine[]>([])
   const isNewUser = ref(false)
@@ -115,7 +116,7 @@ export const useUserStore = defineStore('user', () => {
     storeUserInfo(value || null)
   }
 
-  /** Ends the session; keeps the store choice and the hand-offs. */
+  /** Ends the session; keeps the store choice and the hand-offs but the picked address. */
   function exit(): void {
     setIsType('')
     setToken('')
@@ -129,6 +130,8 @@ export const useUserStore = defineStore('user', () => {
     for (const key of [USER_KEYS.token, USER_KEYS.tokenqz, USER_KEYS.userInfo, LOGIN_TIPS_KEY, KEFU_VISITOR_KEY]) removeStored(key)
     prizeList.value = []
     prizeEmpty.value = true
+    // An address left in the hand-off belongs to this member; the next one's order page must never ship to it.
+    address.value = {}
   }
 
   /** Clears the store choice; `storeName` stays. */

@@ -11,6 +11,8 @@ import { drawOrderArea } from './draw-order.ts'
 import { serviceArea } from './service.ts'
 import { homeArea } from './home.ts'
 import { mallArea } from './mall.ts'
+import { meArea } from './me.ts'
+import { addressesArea } from './addresses.ts'
 
 // One module per area of the app; add yours here.
-export const areas: Area[] = [paymentArea, prizeArea, recyclingArea, sessionArea, sharedUiArea, startupArea, homeArea, mallArea, coreArea, drawArea, drawOrderArea, serviceArea]
+export const areas: Area[] = [paymentArea, prizeArea, recyclingArea, sessionArea, sharedUiArea, startupArea, homeArea, mallArea, coreArea, drawArea, drawOrderArea, serviceArea, addressesArea, meArea]

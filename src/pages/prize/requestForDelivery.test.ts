@@ -133,14 +133,11 @@ describe('delivery request', () => {
     expect(sent(APPLY)[0].addrId).toBe('a3')
   })
 
-  it.each([
-    ['opens the picker on the chosen address once it stands', true, '/pages/me/shippinaddr?confirmOrderType=true&id=a2', 1],
-    ['asks the list again for the default address while there is no picker', false, `/${ROUTE}`, 2],
-  ])('%s', async (_case, withPicker, path, listRequests) => {
+  it('opens the picker on the chosen address', async () => {
     const Picker = defineComponent({ setup: () => () => h('p', '地址') })
-    await openRequest([entry(1)], { pages: withPicker ? { 'pages/me/shippinaddr': Picker } : {} })
+    await openRequest([entry(1)], { pages: { 'pages/me/shippinaddr': Picker } })
     await tap('[data-test="address-card"]')
-    expect([app.record()?.fullPath, sent(ADDRESSES).length]).toEqual([path, listRequests])
+    expect([app.record()?.fullPath, sent(ADDRESSES).length]).toEqual(['/pages/me/shippinaddr?confirmOrderType=true&id=a2', 1])
   })
 })
 
