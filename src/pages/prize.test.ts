@@ -110,6 +110,19 @@ describe('prize tab', () => {
     expect(view().find('[data-test="prize-row"]').exists()).toBe(false)
   })
 
+  it("never shows one member's prizes to the next member who signs in", async () => {
+    await openTab()
+    await app.open('/pages/me/login')
+    useUserStore().exit()
+    testing.http.reply(LIBRARY, page([entry(7)], 1, 300))
+    signIn()
+    await elapse(app, 20)
+    await app.back()
+    expect(rowNames()).toEqual([])
+    await elapse(app, 300)
+    expect(rowNames()).toEqual(['海贼王 手办7'])
+  })
+
   it('keeps the rows and stops the pull-down when a reload fails', async () => {
     await openTab()
     testing.http.replyOnce(LIBRARY, refused())

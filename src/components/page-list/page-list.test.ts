@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref, shallowRef, type Component } from 'vue'
+import { usePaginator, type PageFetch, type Paginator } from '@/hooks/usePaginator'
 import { testing } from '@/platform/testing'
 import { flushLifecycle, mountStack, type MountedStack } from '@/platform/testing/mount'
 import QzPageList from '@/components/qz-page-list/qz-page-list.vue'
@@ -271,4 +272,97 @@ describe('page-list', () => {
       expect(list.rows()).toHaveLength(40)
     },
   )
+})
+
+/** A page whose own paginator the list draws, over a back end whose answers the test hands out. */
+async function mountView(kind: Kind, all: Row[], props: Record<string, unknown> = {}) {
+  const { component, pageKey } = KINDS[kind]
+  const answers = serve(all)
+  const pending: { page: number; answer(): Promise<void>; refuse(): Promise<void> }[] = []
+  const pages: number[] = []
+  const notData: boolean[] = []
+  let list!: Paginator<Row>
+  const settle = async () => {
+    await vi.advanceTimersByTimeAsync(1)
+    await flushLifecycle()
+  }
+  const fetch: PageFetch<Row> = (ask) =>
+    new Promise((resolve, reject) => {
+      pending.push({
+        page: ask.page,
+        answer: () => answers({ currentPage: ask.page, pageSize: ask.size }).then(resolve).then(settle),
+        refuse: () => (reject({ code: 500, msg: '服务器开小差了' }), settle()),
+      })
+    })
+  const Host = defineComponent({
+    setup() {
+      list = usePaginator({ fetch })
+      return () =>
+        h(
+          component,
+          {
+            paginator: list,
+            ...props,
+            [`onUpdate:${pageKey}`]: (n: number) => pages.push(n),
+            onNotData: (v: boolean) => notData.push(v),
+          },
+          () => list.rows.value.map((r) => h('div', { key: r.id, 'data-test': 'row' }, r.name)),
+        )
+    },
+  })
+  const app = await mountStack({ pages: { [ROUTE]: Host }, entry: `/${ROUTE}` })
+  const footer = () => {
+    const more = app.host().find('[data-test="load-more"]')
+    return more.exists() ? more.text() : null
+  }
+  return {
+    app,
+    list: () => list,
+    asked: () => pending.map((p) => p.page),
+    last: () => pending[pending.length - 1],
+    pages,
+    notData,
+    footer,
+    async reachBottom() {
+      testing.stack.top!.emit('reachBottom')
+      await settle()
+    },
+    async tapFooter() {
+      await app.host().find('[data-test="load-more"]').trigger('click')
+      await settle()
+    },
+  }
+}
+
+describe.each(Object.keys(KINDS) as Kind[])('%s drawing a paginator', (kind) => {
+  it('asks for the first page as it is drawn, the next on reach-bottom, and a failed one again on a tap', async () => {
+    const view = await mountView(kind, rowsOf(45))
+    expect([view.asked(), view.footer()]).toEqual([[1], '正在加载...'])
+    await view.last().answer()
+    expect([view.app.host().findAll('[data-test="row"]').length, view.footer()]).toEqual([20, '点击加载更多'])
+
+    await view.reachBottom()
+    await view.last().refuse()
+    expect([view.list().status.value, view.footer()]).toEqual(['error', '点击加载更多'])
+    await view.tapFooter()
+    expect(view.asked()).toEqual([1, 2, 2])
+    await view.last().answer()
+    await view.reachBottom()
+    await view.last().answer()
+    expect(view.footer()).toBe('没有更多数据了')
+    await view.reachBottom()
+    await view.tapFooter()
+    expect(view.asked()).toEqual([1, 2, 2, 3])
+    expect(view.pages).toEqual([2, 3, 4])
+  })
+
+  it.each([
+    ['its own empty block', {}, true, null],
+    ['nothing when the parent draws its own', { customNotData: true }, false, null],
+  ])('an empty list shows %s and reports notData', async (_name, props, empty, footer) => {
+    const view = await mountView(kind, [], props)
+    await view.last().answer()
+    expect(view.app.host().find('[data-test="empty"]').exists()).toBe(empty)
+    expect([view.footer(), view.notData]).toEqual([footer, [true]])
+  })
 })

@@ -1,126 +1,105 @@
-import { computed, onBeforeUnmount, reactive, watch } from 'vue'
+// What both list components share: a paginator to draw (the page's own, or one driven by the `load` and
+// `reset` events), asked for its first page as the list is created and for the next one on every reach-bottom.
+import { computed, onBeforeUnmount, watch } from 'vue'
+import { usePaginator, type PageFetch, type Paginator, type PaginatorStatus } from '@/hooks/usePaginator'
 import { onReachBottom } from '@/platform/lifecycle'
-import type { PagedListProps, PageLoader, PageRequest, PageStatus } from './types'
+import type { PagedListProps, PageRequest } from './types'
 
-export interface PagingSource<P> {
-  params(): P
-  /** The next page number as the parent holds it now. */
-  page(): number | undefined
+export interface PagedViewOptions<P> {
+  /** The paging keys of one request, for lists driven by their events. */
+  params(page: number): P
   setPage(page: number): void
-  total(): unknown
-  rowCount(): number
-  loader(kind: 'load' | 'reset'): PageLoader<P> | undefined
   onEmptyChange(empty: boolean): void
-}
-
-/** The part of a paging source read from the props both list components share. */
-export function sharedListSource<P>(
-  props: PagedListProps<P>,
-  onEmptyChange: (empty: boolean) => void,
-): Pick<PagingSource<P>, 'total' | 'rowCount' | 'loader' | 'onEmptyChange'> {
-  return {
-    total: () => props.total,
-    rowCount: () => props.list?.length ?? 0,
-    loader: (kind) => (kind === 'load' ? props.onLoad : props.onReset),
-    onEmptyChange,
-  }
 }
 
 /** What the footer draws from; read only by the footer so a status change re-renders nothing else. */
 export interface PagingView {
-  status: PageStatus
+  status: PaginatorStatus
   empty: boolean
 }
 
-// Lets the parent's reactive `total`, `list` and page number settle before they are read.
+// Lets the parent's reactive `total` and `list` reach the props after `done` before they are read.
 const SETTLE_DELAY = 0
+/** The rejection of a page whose loader gave up without `done`. */
+const NOT_DONE = 'page not done'
 
-function isThenable(v: unknown): v is PromiseLike<unknown> {
-  return !!v && typeof (v as PromiseLike<unknown>).then === 'function'
-}
+const isThenable = (v: unknown): v is PromiseLike<unknown> => !!v && typeof (v as PromiseLike<unknown>).then === 'function'
 
-/** Paging state shared by both lists; every answer is tied to its request, so a superseded one is dropped. */
-export function usePaging<P>(source: PagingSource<P>) {
-  const view = reactive<PagingView>({ status: 'more', empty: false })
-  // Bumped by every new request, `reset` and unmount; an answer carrying an older number is stale.
-  let generation = 0
+/** A paginator whose pages the parent fetches, answering each `load` or `reset` with `done`. */
+function useEventPaging<P>(props: PagedListProps<P>, params: (page: number) => P) {
   const timers = new Set<ReturnType<typeof setTimeout>>()
+  onBeforeUnmount(() => timers.forEach(clearTimeout))
+  let nextKind: 'load' | 'reset' = 'load'
 
-  const later = (fn: () => void) => {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      fn()
-    }, SETTLE_DELAY)
-    timers.add(t)
-  }
-
-  const empty = computed(() => view.status === 'noMore' && source.rowCount() === 0)
-  watch(empty, (value) => {
-    view.empty = value
-    source.onEmptyChange(value)
-  })
-
-  function request(kind: 'load' | 'reset'): void {
-    const mine = ++generation
-    let settled = false
-    const isStale = () => mine !== generation
-    const ticket: PageRequest = {
-      get stale() {
-        return isStale()
-      },
-      fail() {
-        if (settled || isStale()) return
-        settled = true
-        view.status = 'more'
-      },
-    }
-    const done = () => {
-      if (settled || isStale()) return
-      settled = true
-      source.setPage((source.page() ?? 1) + 1)
-      later(() => {
-        if (isStale()) return
-        const total = source.total()
-        view.status = typeof total === 'number' && total === source.rowCount() ? 'noMore' : 'more'
-      })
-    }
-    const handler = source.loader(kind)
-    if (!handler) return
-    const result = handler(source.params(), done, ticket)
-    if (isThenable(result)) {
-      result.then(
-        () => ticket.fail(),
-        (err: unknown) => {
-          // Client rejections are replies the client already reported; a thrown Error is a fault worth seeing.
-          if (err instanceof Error) console.error(err)
-          ticket.fail()
+  const fetch: PageFetch<unknown> = (ask) => {
+    const kind = nextKind
+    nextKind = 'load'
+    const handler = kind === 'load' ? props.onLoad : props.onReset
+    if (!handler) return Promise.resolve(null)
+    return new Promise((resolve, reject) => {
+      let settled = false
+      const request: PageRequest = {
+        get stale() {
+          return ask.stale
         },
-      )
-    }
-  }
-
-  function load(): void {
-    if (view.status === 'loading' || view.status === 'noMore') return
-    view.status = 'loading'
-    request('load')
-  }
-
-  function reset(): void {
-    view.status = 'loading'
-    const mine = ++generation
-    source.setPage(1)
-    later(() => {
-      if (mine === generation) request('reset')
+        fail() {
+          if (settled || ask.stale) return
+          settled = true
+          reject(NOT_DONE)
+        },
+      }
+      const done = () => {
+        if (settled || ask.stale) return
+        settled = true
+        const t = setTimeout(() => {
+          timers.delete(t)
+          const list = props.list ?? []
+          // The parent replaced or appended its rows itself; the paginator takes the rows it has not seen.
+          resolve({ rows: ask.page === 1 ? list : list.slice(paginator.rows.value.length), total: props.total })
+        }, SETTLE_DELAY)
+        timers.add(t)
+      }
+      const result = handler(params(ask.page), done, request)
+      if (isThenable(result)) {
+        result.then(
+          () => request.fail(),
+          (err: unknown) => {
+            if (settled || ask.stale) return
+            settled = true
+            reject(err)
+          },
+        )
+      }
     })
   }
+  const paginator = usePaginator({ fetch })
+
+  return {
+    paginator,
+    reset(): void {
+      nextKind = 'reset'
+      void paginator.reset()
+    },
+  }
+}
+
+export function usePagedView<P>(props: PagedListProps<P>, options: PagedViewOptions<P>) {
+  const driven = props.paginator ? null : useEventPaging(props, options.params)
+  const paginator: Paginator<unknown> = props.paginator ?? driven!.paginator
+  const rowCount = () => (driven ? (props.list?.length ?? 0) : paginator.rows.value.length)
+
+  const view = computed<PagingView>(() => ({
+    status: paginator.status.value,
+    empty: paginator.status.value === 'done' && rowCount() === 0,
+  }))
+  const empty = computed(() => view.value.empty)
+  watch(empty, options.onEmptyChange)
+  watch(paginator.page, options.setPage)
+
+  const load = (): void => paginator.load()
+  const reset = (): void => (driven ? driven.reset() : void paginator.reset())
 
   onReachBottom(load)
-  onBeforeUnmount(() => {
-    generation++
-    timers.forEach(clearTimeout)
-    timers.clear()
-  })
-
   load()
 
   return { view, load, reset }

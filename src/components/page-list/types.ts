@@ -1,11 +1,10 @@
+import type { Paginator } from '@/hooks/usePaginator'
+
 /** Paging keys of the main back end, ready to copy into a request. */
 export interface PageListParams {
   pageSize: number
   currentPage: number
 }
-
-/** "more": more rows to come; "loading": a page is asked for; "noMore": every row is there. */
-export type PageStatus = 'more' | 'loading' | 'noMore'
 
 /** The third argument of a page request, beside the params and `done`. */
 export interface PageRequest {
@@ -23,6 +22,11 @@ export type PageLoader<P> = (params: P, done: () => void, request: PageRequest) 
 
 /** Props both list components take alike; each adds its back end's paging keys. */
 export interface PagedListProps<P> {
+  /**
+   * The list to draw. Given, the list is its view: it owns the rows, the total and the page, and `total`,
+   * `list`, the page number and the `load`/`reset` handlers are not read.
+   */
+  paginator?: Paginator<unknown>
   /** Rows on the server, as the parent last received it. */
   total?: number
   /** The rows the parent holds so far. */

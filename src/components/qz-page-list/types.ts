@@ -5,4 +5,4 @@ export interface QzPageListParams {
   nextPage: boolean
 }
 
-export type { PageLoader, PageRequest, PageStatus } from '@/components/page-list/types'
+export type { PageLoader, PageRequest } from '@/components/page-list/types'

@@ -1,8 +1,9 @@
 // The online shop's paged products under their category tabs.
 import { ref, shallowRef } from 'vue'
 import { fetchMallCategoryTree, fetchProductList, type MallProduct } from '@/api/mall'
-import type { PageListParams, PageLoader } from '@/components/page-list/types'
 import type { TabItem, TabsClickItem } from '@/components/tabs/types'
+import { mainPaging, readMainPage } from '@/hooks/pageReplies'
+import { usePaginator } from '@/hooks/usePaginator'
 import { jump } from '@/utils/jump'
 
 export const MALL_PAGE_SIZE = 20
@@ -14,28 +15,14 @@ export interface MallTab extends TabItem {
   name: string
 }
 
-/** What the list component exposes of its `page-list`. */
-export interface MallListHandle {
-  reset(): void
-}
-
-export function useMallList(list: () => MallListHandle | null | undefined) {
+export function useMallList() {
   const tabs = shallowRef<MallTab[]>([{ id: '', name: ALL_CATEGORIES }])
   const current = ref(0)
   const filter = shallowRef<{ categoryId?: string | null }>({})
-  const products = shallowRef<MallProduct[]>([])
-  const total = ref<number>()
-  const currentPage = ref(1)
-
-  const loader: PageLoader<PageListParams> = async (params, done, request) => {
-    const res = await fetchProductList({ currentPage: params.currentPage, pageSize: params.pageSize, ...filter.value })
-    // A tab tap or a refresh came in between, or the session ended: this page is not for the list shown.
-    if (request.stale || !res) return
-    const rows = Array.isArray(res.data?.list) ? res.data.list : []
-    total.value = Number(res.data?.pagination?.total ?? 0)
-    products.value = params.currentPage === 1 ? rows : [...products.value, ...rows]
-    done()
-  }
+  const list = usePaginator<MallProduct>({
+    size: MALL_PAGE_SIZE,
+    fetch: async (ask) => readMainPage(await fetchProductList({ ...mainPaging(ask), ...filter.value })),
+  })
 
   function loadCategories(): void {
     fetchMallCategoryTree().then(
@@ -52,12 +39,10 @@ export function useMallList(list: () => MallListHandle | null | undefined) {
   function tapTab({ current: index }: Pick<TabsClickItem, 'current'>): void {
     current.value = index
     filter.value = { categoryId: tabs.value[index]?.id ?? null }
-    list()?.reset()
+    void list.reset()
   }
 
-  const reset = (): void => list()?.reset()
-
-  return { tabs, current, products, total, currentPage, loader, loadCategories, tapTab, reset }
+  return { tabs, current, list, loadCategories, tapTab }
 }
 
 export const openProduct = (product: Pick<MallProduct, 'id'>): void =>

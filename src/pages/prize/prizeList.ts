@@ -1,10 +1,11 @@
-// The prize tab's lists: which call and query each tab pair loads, and the loader that `page-list` drives.
-import { reactive, ref, shallowRef } from 'vue'
+// The prize tab's lists: which call and query each tab pair loads, and the list the tab draws.
+import { reactive, ref, watch } from 'vue'
 import { fetchPrizeApplyList, fetchPrizeLibraryList, fetchPrizeQty, fetchPrizeVirtualOrders } from '@/api/prize'
-import type { PageListParams, PageLoader } from '@/components/page-list/types'
 import type { PullDownItem, PullDownValue } from '@/components/pull-down-select/types'
+import { mainPaging, readMainPage } from '@/hooks/pageReplies'
+import { usePaginator, type PageOf } from '@/hooks/usePaginator'
 import { usePullDownRefresh } from '@/hooks/usePullDownRefresh'
-import type { MainPage } from '@/types/api'
+import type { ApiResponse, MainPage, MainPaging } from '@/types/api'
 import type { PrizeDeliveryOrder, PrizeLibraryEntry, PrizeRow, VirtualPrizeOrder } from '@/types/prize'
 
 export const TOP_PHYSICAL = 0
@@ -57,7 +58,7 @@ export const isAllTypes = (v: PullDownValue): boolean => v === '' || v === '-1' 
 export type ListCall = 'library' | 'apply' | 'virtual'
 
 /** The call and the query of one page for the tabs as they stand. */
-export function listRequest(s: PrizeTabState, page: PageListParams): { call: ListCall; query: Record<string, unknown> } {
+export function listRequest(s: PrizeTabState, page: MainPaging): { call: ListCall; query: Record<string, unknown> } {
   if (s.top === TOP_PHYSICAL && s.physicalSub === SUB_FIRST) {
     return { call: 'library', query: { ...page, state: '', type: isAllTypes(s.typeFilter) ? '' : s.typeFilter, prizeType: 1 } }
   }
@@ -70,51 +71,40 @@ export function listRequest(s: PrizeTabState, page: PageListParams): { call: Lis
 
 type Row = PrizeRow | PrizeDeliveryOrder | VirtualPrizeOrder
 
-const CALLS: Record<ListCall, (query: never) => Promise<{ data: MainPage<Row> } | undefined>> = {
+const CALLS: Record<ListCall, (query: never) => Promise<ApiResponse<MainPage<Row>>>> = {
   library: fetchPrizeLibraryList as never,
   apply: fetchPrizeApplyList as never,
   virtual: fetchPrizeVirtualOrders as never,
 }
 
-/** The shown rows, their paging and the prize count of the tab, for the tabs in `state`. */
+/** The shown list and the prize count of the tab, for the tabs in `state`. */
 export function usePrizeTabList(state: PrizeTabState, isLogin: () => boolean) {
-  const rows = shallowRef<Row[]>([])
-  const total = ref<number>()
-  const currentPage = ref(1)
-  const listRef = ref<{ reset(): void; load(): void } | null>(null)
   const prizeCount = ref(0)
   let countSeq = 0
   /** The list asked for page 1 last, while that answer is still to come or shown; dropped when the page hides. */
   let freshList: string | null = null
 
-  const tabsKey = () => `${state.top}/${state.physicalSub}/${state.digitalSub}`
   const listKey = () => JSON.stringify(listRequest(state, { currentPage: 1, pageSize: 0 }))
 
-  const loader: PageLoader<PageListParams> = async (params, done, request) => {
-    const key = tabsKey()
-    const withMarks = state.physicalSub === SUB_FIRST
-    const { call, query } = listRequest(state, params)
-    const asked = listKey()
-    if (params.currentPage === 1) freshList = asked
-    let res: Awaited<ReturnType<(typeof CALLS)[ListCall]>>
-    try {
-      res = await CALLS[call](query as never)
-    } catch {
-      // The client has said what went wrong; the rows stay as they were, and the next show asks again.
-      if (freshList === asked) freshList = null
-      if (!request.stale) stopPullDownRefresh()
-      return
-    }
-    // An answer for tabs or a page that is no longer asked for would put rows of one list under another.
-    if (request.stale || key !== tabsKey()) return
-    const got: Row[] = Array.isArray(res?.data?.list) ? res.data.list : []
-    // Marks are per row, so a tap re-renders that row alone, not hundreds.
-    const page = withMarks ? got.map((r) => reactive({ ...(r as PrizeLibraryEntry), checked: false }) as PrizeRow) : got
-    total.value = Number(res?.data?.pagination?.total) || 0
-    rows.value = params.currentPage === 1 ? page : [...rows.value, ...page]
-    stopPullDownRefresh()
-    done()
-  }
+  const list = usePaginator<Row>({
+    async fetch(ask) {
+      const withMarks = state.physicalSub === SUB_FIRST
+      const { call, query } = listRequest(state, mainPaging(ask))
+      const asked = listKey()
+      if (ask.page === 1) freshList = asked
+      let got: PageOf<Row>
+      try {
+        got = readMainPage(await CALLS[call](query as never))
+      } catch (err) {
+        // The client has said what went wrong; the rows stay as they were, and the next show asks again.
+        if (freshList === asked) freshList = null
+        throw err
+      }
+      // Marks are per row, so a tap re-renders that row alone, not hundreds.
+      if (!withMarks) return got
+      return { ...got, rows: got.rows.map((r) => reactive({ ...(r as PrizeLibraryEntry), checked: false }) as PrizeRow) }
+    },
+  })
 
   async function fetchCount(): Promise<void> {
     const mine = ++countSeq
@@ -126,10 +116,11 @@ export function usePrizeTabList(state: PrizeTabState, isLogin: () => boolean) {
     }
   }
 
-  function reload(): void {
+  /** Settles once the list has its first page or gave up on it, for the pull-down to stop. */
+  function reload(): Promise<void> | void {
     if (!isLogin()) return stopPullDownRefresh()
-    listRef.value?.reset()
     void fetchCount()
+    return list.reset()
   }
 
   /**
@@ -139,7 +130,7 @@ export function usePrizeTabList(state: PrizeTabState, isLogin: () => boolean) {
   function reloadOnShow(): void {
     if (!isLogin()) return
     if (freshList === listKey()) return void fetchCount()
-    reload()
+    void reload()
   }
 
   /** The page is covered: what its list holds may be out of date by its next show. */
@@ -147,13 +138,19 @@ export function usePrizeTabList(state: PrizeTabState, isLogin: () => boolean) {
     freshList = null
   }
 
-  function clearRows(): void {
-    rows.value = []
-    total.value = undefined
-    currentPage.value = 1
-  }
+  /** Empties the list for other tabs; an answer still on its way for the old ones is dropped. */
+  const clearRows = (): void => list.clear()
 
   const { stopPullDownRefresh } = usePullDownRefresh(reload)
+  // The rows belong to the member who fetched them: the next one to sign in must never see them.
+  watch(
+    isLogin,
+    (signedIn) => {
+      if (!signedIn) list.clear()
+    },
+    // Sync: a sign-out and the next sign-in may come within one tick.
+    { flush: 'sync' },
+  )
 
-  return { rows, total, currentPage, listRef, prizeCount, loader, reload, reloadOnShow, markStale, clearRows }
+  return { list, prizeCount, reload, reloadOnShow, markStale, clearRows }
 }

@@ -1,11 +1,11 @@
 // Prize recycling: which entries are ticked, how many beans they bring, and the recycle request.
 import Decimal from 'decimal.js'
-import { computed, reactive, ref, shallowRef, useTemplateRef } from 'vue'
-import { fetchPrizeLibraryList } from '@/api/prize'
-import type { PageListParams, PageLoader } from '@/components/page-list/types'
+import { computed, reactive } from 'vue'
+import { fetchPrizeLibraryList, recyclePrizes, type RecycleItem } from '@/api/prize'
+import { mainPaging, readMainPage } from '@/hooks/pageReplies'
+import { usePaginator } from '@/hooks/usePaginator'
 import { useModalStore } from '@/stores/modal'
 import type { PrizeLibraryEntry } from '@/types/prize'
-import { recyclePrizes, type RecycleItem } from './recycling-api'
 
 /** An entry on the recycling page. */
 export interface RecyclingRow extends PrizeLibraryEntry {
@@ -14,8 +14,6 @@ export interface RecyclingRow extends PrizeLibraryEntry {
   qtyselect: number
 }
 
-/** Template ref name of the page's `page-list`. */
-export const RECYCLING_LIST_REF = 'recyclingList'
 /** An entry won in an online draw; its pieces are worth `reclaimQty` × `price`. */
 const DRAW_PRIZE = 1
 const MODAL_FONT_SIZE = '28rpx'
@@ -60,22 +58,16 @@ export const recycleListOf = (rows: readonly RecyclingRow[]): RecycleItem[] =>
 
 export function useRecycling() {
   const modal = useModalStore()
-  const rows = shallowRef<RecyclingRow[]>([])
-  const total = ref<number>()
-  const currentPage = ref(1)
-  const list = useTemplateRef<{ reset(): void }>(RECYCLING_LIST_REF)
+  const list = usePaginator<RecyclingRow>({
+    async fetch(ask) {
+      const page = readMainPage(await fetchPrizeLibraryList({ ...mainPaging(ask), prizeType: 1 }))
+      return { ...page, rows: page.rows.map(toRecyclingRow) }
+    },
+  })
+  const rows = list.rows
   const figures = computed(() => recyclingFigures(rows.value))
   // A second confirmation while the first request is on its way would recycle the same pieces twice.
   let sending = false
-
-  const loader: PageLoader<PageListParams> = async (params, done, request) => {
-    const res = await fetchPrizeLibraryList({ currentPage: params.currentPage, pageSize: params.pageSize, prizeType: 1 })
-    if (request.stale) return
-    const got = (Array.isArray(res.data?.list) ? res.data.list : []).map(toRecyclingRow)
-    total.value = Number(res.data?.pagination?.total ?? 0)
-    rows.value = params.currentPage === 1 ? got : [...rows.value, ...got]
-    done()
-  }
 
   function toggle(row: RecyclingRow): void {
     row.checked = !row.checked
@@ -115,8 +107,8 @@ export function useRecycling() {
   /** The recycled rows are gone on the server: the figures go to 0 at once, and page 1 comes again. */
   function restart(): void {
     for (const row of rows.value) row.checked = false
-    list.value?.reset()
+    void list.reset()
   }
 
-  return { rows, total, currentPage, figures, loader, toggle, recycle }
+  return { list, figures, toggle, recycle }
 }

@@ -11,7 +11,7 @@ export function useSeriesSearch() {
   // meanwhile, so one list never mixes the hits of two texts.
   let searched = ''
 
-  const paging = useSeriesPaging({
+  const list = useSeriesPaging({
     filter: () => (searched ? { cabinetName: searched } : null),
     onPage: () => {
       shown.value = true
@@ -20,7 +20,7 @@ export function useSeriesSearch() {
 
   function search(): void {
     searched = text.value
-    paging.reset()
+    void list.reset()
   }
 
   /** Hides and empties the results and the field; asks nothing, and an answer still on its way is dropped. */
@@ -28,9 +28,8 @@ export function useSeriesSearch() {
     shown.value = false
     text.value = ''
     searched = ''
-    paging.clear()
-    paging.reset()
+    list.clear()
   }
 
-  return { ...paging, text, shown, search, cancel }
+  return { list, text, shown, search, cancel }
 }

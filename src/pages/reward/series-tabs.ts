@@ -32,11 +32,9 @@ export function useSeriesTabs() {
   const current = ref(0)
   const categoryId = ref('')
 
-  const { stopPullDownRefresh } = usePullDownRefresh(() => paging.reset())
-  const paging = useSeriesPaging({
-    filter: () => filterOf(tabs.value[current.value], categoryId.value),
-    onSettle: stopPullDownRefresh,
-  })
+  const list = useSeriesPaging({ filter: () => filterOf(tabs.value[current.value], categoryId.value) })
+  // Stops the animation once the first page came or failed, or a later tab's page did.
+  usePullDownRefresh(list.reset)
 
   onLoad(() => {
     fetchCategoryTree(SERIES_CATEGORY_TYPE).then(
@@ -51,8 +49,8 @@ export function useSeriesTabs() {
   function tapTab({ current: index }: Pick<TabsClickItem, 'current'>): void {
     current.value = index
     categoryId.value = tabs.value[index]?.id ?? ''
-    paging.reset()
+    void list.reset()
   }
 
-  return { ...paging, tabs, current, categoryId, tapTab }
+  return { list, tabs, current, categoryId, tapTab }
 }
