@@ -17,7 +17,6 @@ export type DrawDialogName =
   | 'winningdialog'
   | 'extraRewardDialog'
   | 'sharePopup'
-  | (string & {})
 
 /** What a dialog component exposes (`common-dialog`, `select-box`). */
 export interface DialogHandle {
@@ -37,8 +36,8 @@ export interface DrawDialogs {
 }
 
 export function createDrawDialogs(): DrawDialogs {
-  const handles = new Map<string, DialogHandle>()
-  const shown = reactive(new Set<string>())
+  const handles = new Map<DrawDialogName, DialogHandle>()
+  const shown = reactive(new Set<DrawDialogName>())
   return {
     open(name) {
       shown.add(name)

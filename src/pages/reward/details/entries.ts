@@ -4,7 +4,7 @@ import { useModalStore } from '@/stores/modal'
 import { useUserStore } from '@/stores/user'
 import { jump } from '@/utils/jump'
 import { DRAW_PAGE, LOGIN_PAGE, RESERVE_FROM_DRAW } from './protocol'
-import { discountFor, type DrawState } from './state'
+import { discountFor, type DrawState, type DrawTurn } from './state'
 
 /** What the buy sheet opens with. */
 export interface BuySheetRequest {
@@ -23,31 +23,25 @@ export interface DrawPurchase {
   closeSheets(): void
 }
 
-/** Until the purchase is plugged in, a granted draw opens nothing. */
-export const purchaseNotReady: DrawPurchase = {
-  openBuySheet: () => undefined,
-  closeSheets: () => undefined,
-}
-
 export const BOX_EMPTY = '当前宝箱已抽完，请切换下一个宝箱'
 export const IN_QUEUE = '队列中,请稍后...'
 
 export interface DrawEntryDeps {
   state: DrawState
+  turn: DrawTurn
   reserveOrQuit: (kind?: number) => void
-  purchase: () => DrawPurchase
+  purchase: DrawPurchase
 }
 
-export function useDrawEntries({ state, reserveOrQuit, purchase }: DrawEntryDeps) {
+export function useDrawEntries({ state, turn, reserveOrQuit, purchase }: DrawEntryDeps) {
   const user = useUserStore()
   const modal = useModalStore()
 
   const surplus = () => state.currentBox.value?.surplusQty ?? 0
-  const queueEmpty = () => state.position.value?.size === 0
-  const isFirst = () => state.position.value?.myPosition === 1
-  const remember = (count: number, discount: number | undefined, wholeBox = false) => {
-    if (queueEmpty()) state.pending.value = { count, discount, wholeBox }
-  }
+  const isFirst = () => turn.position.value?.myPosition === 1
+  // Kept only while the queue is known empty; a count of 0 keeps nothing.
+  const remember = (count: number, discount: number | undefined, wholeBox = false) =>
+    turn.dispatch({ type: 'ask', ask: count !== 0 ? { count, discount, wholeBox } : null })
   const notice = (content: string) => modal.showModal({ title: '温馨提示', content, showCancel: false })
   const openLogin = () => jump({ url: LOGIN_PAGE, data: { fr: DRAW_PAGE } })
 
@@ -57,7 +51,7 @@ export function useDrawEntries({ state, reserveOrQuit, purchase }: DrawEntryDeps
       openLogin()
       return false
     }
-    if (!state.reserved.value) {
+    if (!turn.reserved.value) {
       reserveOrQuit(RESERVE_FROM_DRAW)
       return false
     }
@@ -77,7 +71,7 @@ export function useDrawEntries({ state, reserveOrQuit, purchase }: DrawEntryDeps
     remember(count, discount)
     if (!mayBuy()) return
     if (surplus() < count) return
-    purchase().openBuySheet({ count, discount, wholeBox: false, source: 'fixed' })
+    purchase.openBuySheet({ count, discount, wholeBox: false, source: 'fixed' })
   }
 
   function drawCount(count: number): void {
@@ -91,14 +85,14 @@ export function useDrawEntries({ state, reserveOrQuit, purchase }: DrawEntryDeps
     remember(count, discount, true)
     if (!mayBuy()) return
     if (count > (state.series.value?.threshold ?? 0)) return
-    purchase().openBuySheet({ count, discount, wholeBox: true, source: 'wholeBox' })
+    purchase.openBuySheet({ count, discount, wholeBox: true, source: 'wholeBox' })
   }
 
   function setCustomMode(on: boolean): void {
     if (!user.isLogin) return openLogin()
     state.customMode.value = on
     state.drawCount.value = 1
-    state.pending.value = { count: 0, discount: undefined }
+    turn.dispatch({ type: 'dropAsk' })
   }
 
   /** " 抽赏 " of the custom mode: the box is checked before the reservation. */
@@ -107,10 +101,13 @@ export function useDrawEntries({ state, reserveOrQuit, purchase }: DrawEntryDeps
     const discount = discountFor(state.discounts.value, count)
     remember(count, discount)
     if (surplus() < 1) return notice(BOX_EMPTY)
-    if (!state.reserved.value) return reserveOrQuit(RESERVE_FROM_DRAW)
+    if (!turn.reserved.value) return reserveOrQuit(RESERVE_FROM_DRAW)
     if (!isFirst()) return modal.showModal({ content: IN_QUEUE, showCancel: false })
-    purchase().openBuySheet({ count, discount, wholeBox: false, source: 'custom' })
+    purchase.openBuySheet({ count, discount, wholeBox: false, source: 'custom' })
   }
+
+  turn.on('resume', ({ ask }) => (ask.wholeBox ? drawWholeBox() : startDraw(ask.count, ask.discount)))
+  turn.on('timeUp', () => setCustomMode(false))
 
   return {
     startDraw,

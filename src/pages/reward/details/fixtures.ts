@@ -8,8 +8,9 @@ import { testing } from '@/platform/testing'
 import type { FakeSocketTask } from '@/platform/testing'
 import { useModalStore, type ModalOptions } from '@/stores/modal'
 import { useUserStore } from '@/stores/user'
+import type { QueuePosition } from '@/hooks/useTurnMachine'
 import type { BuySheetRequest } from './entries'
-import { wireDrawPage, wireDrawScreen } from './page'
+import { wireDrawPage } from './page'
 
 export const SERIES_ID = '1880000000000000123'
 
@@ -102,30 +103,31 @@ function socketKit(queue: { connect(): void }) {
   return { openSocket, actions, replyTo }
 }
 
-/** The page's concerns on a fresh store, with a purchase stand-in that records its buy sheets. */
-export function drawPage({ loggedIn = true } = {}) {
+/** The whole screen's concerns (purchase, result and share included) on a fresh store. */
+export function drawScreen({ loggedIn = true } = {}) {
   const modals = freshStores(loggedIn)
   const scope = effectScope()
   const page = scope.run(() => wireDrawPage(SERIES_ID))!
-  const buySheets: BuySheetRequest[] = []
-  const closeSheets = vi.fn()
-  page.plugPurchase({ openBuySheet: (r) => buySheets.push(r), closeSheets })
-  testing.onReset(() => scope.stop())
-  return { ...page, modals, buySheets, closeSheets, ...socketKit(page.queue) }
-}
-
-/** The whole screen's concerns (purchase, result and share included) for a signed-in member. */
-export function drawScreen() {
-  const modals = freshStores(true)
-  const scope = effectScope()
-  const page = scope.run(() => wireDrawScreen(SERIES_ID))!
   testing.onReset(() => {
     page.dispose()
     scope.stop()
   })
   /** Confirms the last queued modal as its button would. */
   const confirmModal = () => modals.at(-1)?.success?.()
-  return { ...page, modals, confirmModal, ...socketKit(page.queue) }
+  /** Tells the turn what a queue frame would, without a socket. */
+  const queueSays = (position: QueuePosition, reserved: boolean) => page.turn.dispatch({ type: 'queue', position, reserved, seconds: NaN })
+  /** An order is made and being paid, as the pay flow reports it. */
+  const buying = () => page.turn.dispatch({ type: 'pay', phase: 'paying', from: 'ordering' })
+  return { ...page, modals, confirmModal, queueSays, buying, ...socketKit(page.queue) }
+}
+
+/** The screen with the buy sheet kept shut: its openings are recorded instead. */
+export function drawPage({ loggedIn = true } = {}) {
+  const page = drawScreen({ loggedIn })
+  const buySheets: BuySheetRequest[] = []
+  vi.spyOn(page.purchase, 'openBuySheet').mockImplementation((r) => void buySheets.push(r))
+  const closeSheets = vi.spyOn(page.purchase, 'closeSheets')
+  return { ...page, buySheets, closeSheets }
 }
 
 /** Puts the screen on a box with `left` draws, the member reserved and first (no socket involved). */
@@ -137,7 +139,6 @@ export function inTurn(page: ReturnType<typeof drawScreen>, left: number, extra:
   page.state.currentBox.value = b
   page.state.currentBoxId.value = b.boxId
   page.state.discounts.value = s.discountsList
-  page.state.reserved.value = true
-  page.state.position.value = { size: 1, myPosition: 1, myPositionBeforeNum: 0 }
+  page.queueSays({ size: 1, myPosition: 1, myPositionBeforeNum: 0 }, true)
   return { box: b, series: s }
 }

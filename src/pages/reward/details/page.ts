@@ -1,18 +1,20 @@
-// The draw page put together: its state, dialogs, queue, series and draw entries, the purchase, the result and
-// the share, and its lifecycle.
+// The draw page put together: its state and turn, dialogs, queue, series and draw entries, the purchase, the
+// result and the share, and its lifecycle. Each concern is made after those it calls; the turn's cues carry
+// the rest (a granted turn, its end, a result).
 import { onMounted, watch } from 'vue'
 import { isAppShown, onHide, onShow, onUnload } from '@/platform/lifecycle'
 import { usePullDownRefresh } from '@/hooks/usePullDownRefresh'
+import { useTurnMachine } from '@/hooks/useTurnMachine'
 import { useMusicStore } from '@/stores/music'
 import { useUserStore } from '@/stores/user'
 import { createDrawDialogs } from './dialogs'
-import { purchaseNotReady, useDrawEntries, type DrawEntries, type DrawPurchase } from './entries'
-import { useDrawQueue } from './protocol'
+import { useDrawEntries } from './entries'
+import { COUNTDOWN_TICK_MS, useDrawQueue } from './protocol'
 import { useDrawPurchase } from './purchase'
-import { useDrawResult } from './result'
+import { RESULT_WAIT_MS, useDrawResult } from './result'
 import { useDrawSeries } from './series'
 import { useDrawShare } from './share'
-import { createDrawState } from './state'
+import { createDrawState, TURN_SECONDS_AT_FIRST, type DrawTurn } from './state'
 
 const PAGE_TRACK = 'reward'
 const APP_TRACK = 'all'
@@ -21,64 +23,50 @@ const APP_TRACK = 'all'
 export function wireDrawPage(seriesId: string) {
   const state = createDrawState(seriesId)
   const dialogs = createDrawDialogs()
-  let purchase: DrawPurchase = purchaseNotReady
-  // The three call each other; each reaches the others only when it runs, after all are made.
-  let entries: DrawEntries | undefined
-
-  const queue = useDrawQueue({
+  const turn: DrawTurn = useTurnMachine({ seconds: TURN_SECONDS_AT_FIRST, tickMs: COUNTDOWN_TICK_MS, resultWaitMs: RESULT_WAIT_MS })
+  const queue = useDrawQueue({ state, dialogs, turn })
+  const series = useDrawSeries({ state, dialogs, turn, connect: queue.connect })
+  const refreshLotterySeries = () => series.refreshLotterySeries()
+  const purchase = useDrawPurchase({
     state,
     dialogs,
-    refreshLotterySeries: (options) => series.refreshLotterySeries(options),
-    startDraw: (count, discount, wholeBox) => (wholeBox ? entries?.drawWholeBox() : entries?.startDraw(count, discount)),
-    leaveCustomMode: () => entries?.leaveCustomMode(),
-    closeSheets: () => purchase.closeSheets(),
+    onPayment: (phase, from) => {
+      turn.dispatch({ type: 'pay', phase, from })
+      // Nothing was bought: the boxes show again what is left.
+      if (phase === 'failed' || phase === 'cancelled') void refreshLotterySeries()
+    },
   })
-  const series = useDrawSeries({ state, dialogs, connect: queue.connect })
-  entries = useDrawEntries({ state, reserveOrQuit: queue.reserveOrQuit, purchase: () => purchase })
+  const entries = useDrawEntries({ state, turn, reserveOrQuit: queue.reserveOrQuit, purchase })
+  const result = useDrawResult({ dialogs, turn, refreshLotterySeries })
+  const share = useDrawShare({ state })
+  turn.on('timeUp', () => purchase.closeSheets())
 
   return {
     state,
+    turn,
     dialogs,
     queue,
     series,
     entries,
-    /** The purchase's buy sheet and coupon sheet, in place of the stand-in that opens nothing. */
-    plugPurchase(next: DrawPurchase) {
-      purchase = next
-    },
-  }
-}
-
-/** The whole screen's concerns: the page's, with the purchase plugged in, the result and the share. */
-export function wireDrawScreen(seriesId: string) {
-  const page = wireDrawPage(seriesId)
-  const { state, dialogs, queue, series } = page
-  const refreshLotterySeries = () => series.refreshLotterySeries()
-  const result = useDrawResult({ state, dialogs, refreshLotterySeries })
-  const purchase = useDrawPurchase({
-    state,
-    dialogs,
-    stopCountdown: queue.stopCountdown,
-    refreshLotterySeries,
-    forgetResult: result.forget,
-    awaitResult: result.awaitResult,
-  })
-  page.plugPurchase(purchase)
-  const share = useDrawShare({ state })
-  return {
-    ...page,
     purchase,
     result,
     share,
+    /** "不抽了" of the turn dialog. */
+    declineTurn() {
+      entries.leaveCustomMode()
+      dialogs.close('subscribeTip')
+      queue.quit()
+    },
     dispose() {
       result.dispose()
+      turn.dispose()
       share.dispose()
     },
   }
 }
 
 export function useDrawPage(seriesId: string) {
-  const page = wireDrawScreen(seriesId)
+  const page = wireDrawPage(seriesId)
   const { queue, series, share } = page
   const user = useUserStore()
   const music = useMusicStore()

@@ -85,10 +85,10 @@ describe('the draw queue', () => {
   })
 
   it('starts the countdown at a queue information that comes before the reserve reply, and the draw at the next one', () => {
-    const { task, replyTo, entries, state, buySheets, dialogs } = freePage()
+    const { task, replyTo, entries, turn, buySheets, dialogs } = freePage()
     entries.drawCount(3)
     task.receive(queueInfo(1, 1, true, 50))
-    expect([state.turnSeconds.value, buySheets.length]).toEqual([50, 0])
+    expect([turn.seconds.value, buySheets.length]).toEqual([50, 0])
     replyTo(task, 'cabinet-reserve', true)
     // The size before this one is 1 now: a granted turn after a wait shows the turn dialog instead.
     task.receive(queueInfo(1, 1, true, 49))
@@ -97,7 +97,7 @@ describe('the draw queue', () => {
   })
 
   it('asks with the reserve notice while members wait, and opens the turn dialog once when the turn comes', async () => {
-    const { task, actions, replyTo, entries, dialogs, queue, state } = freePage(20, 2)
+    const { task, actions, replyTo, entries, dialogs, queue, turn } = freePage(20, 2)
     const opened = vi.spyOn(dialogs, 'open')
     entries.drawCount(1)
     expect(dialogs.isOpen('hintDialog')).toBe(true)
@@ -111,28 +111,28 @@ describe('the draw queue', () => {
     await vi.advanceTimersByTimeAsync(2000)
     task.receive(queueInfo(2, 1, true, 20))
     expect(opened.mock.calls.filter(([name]) => name === 'subscribeTip')).toHaveLength(1)
-    expect(state.turnSeconds.value).toBe(20)
+    expect(turn.seconds.value).toBe(20)
   })
 
   it('ends a turn of 3 s 4000 ms after the frame: quit, sheets closed, custom mode off, the notice', async () => {
-    const { task, actions, replyTo, state, entries, closeSheets, modals } = freePage()
+    const { task, actions, replyTo, state, turn, entries, closeSheets, modals } = freePage()
     entries.drawCount(1)
     replyTo(task, 'cabinet-reserve', true)
     entries.enterCustomMode()
     task.receive(queueInfo(1, 1, true, 3))
-    const seen = [state.turnSeconds.value]
+    const seen = [turn.seconds.value]
     for (let i = 0; i < 3; i++) {
       await vi.advanceTimersByTimeAsync(1000)
-      seen.push(state.turnSeconds.value)
+      seen.push(turn.seconds.value)
     }
     expect(seen).toEqual([3, 2, 1, 0])
     expect(actions(task)).not.toContain('cabinet-quit')
-    expect(queueLineText(true, state.position.value, state.turnSeconds.value)).toBe(' 倒计时0s ')
+    expect(queueLineText(true, turn.position.value, turn.seconds.value)).toBe(' 倒计时0s ')
 
     await vi.advanceTimersByTimeAsync(1000)
     expect(actions(task).at(-1)).toBe('cabinet-quit')
     expect(closeSheets).toHaveBeenCalled()
-    expect([state.customMode.value, state.pending.value.count, state.drawing.value]).toEqual([false, 0, false])
+    expect([state.customMode.value, turn.pending.value, turn.busy.value]).toEqual([false, null, false])
     expect(modals.at(-1)).toMatchObject({ title: '温馨提示', content: EXITED, showCancel: true })
   })
 
@@ -151,11 +151,11 @@ describe('the draw queue', () => {
   })
 
   it('quits from the turn dialog and from the queue button while reserved', () => {
-    const { task, actions, queue, state, dialogs } = freePage()
+    const { task, actions, queue, state, dialogs, declineTurn } = freePage()
     task.receive(queueInfo(1, 1, true))
     dialogs.open('subscribeTip')
     state.customMode.value = true
-    queue.declineTurn()
+    declineTurn()
     expect([actions(task).at(-1), dialogs.isOpen('subscribeTip'), state.customMode.value]).toEqual(['cabinet-quit', false, false])
     queue.reserveOrQuit()
     expect(actions(task).filter((a) => a === 'cabinet-quit')).toHaveLength(2)
@@ -165,31 +165,31 @@ describe('the draw queue', () => {
     ['its message', '排队人数已满', '排队人数已满'],
     ['"连接错误" without one', '', '连接错误'],
   ])('shows a failed reserve reply\'s modal with %s and still keeps its data as the answer', (_n, msg, shown) => {
-    const { task, replyTo, queue, state, modals } = freePage()
+    const { task, replyTo, queue, turn, modals } = freePage()
     queue.confirmReserveNotice()
     replyTo(task, 'cabinet-reserve', 'granted-anyway', { code: 500, msg })
     expect(modals.at(-1)).toMatchObject({ content: shown, showCancel: false })
-    expect(state.reserveAnswer.value).toBe('granted-anyway')
+    expect(turn.state.value.reserveAnswer).toBe('granted-anyway')
   })
 
   it.each([
     [true, false],
     [false, true],
   ])('a "cabinet-quit" frame with data %s leaves the draw-in-progress flag %s', (data, drawing) => {
-    const { task, state } = freePage()
-    state.drawing.value = true
+    const { task, turn, buying } = freePage()
+    buying()
     task.receive({ action: 'cabinet-quit', code: 200, data })
-    expect(state.drawing.value).toBe(drawing)
+    expect(turn.busy.value).toBe(drawing)
   })
 
   it('refreshes the series at each queue information unless a draw is in progress', async () => {
-    const { task, state } = freePage(20, 1)
+    const { task, buying } = freePage(20, 1)
     // Each frame once the refresh before it has answered: frames that overlap a refresh are coalesced.
     await vi.advanceTimersByTimeAsync(0)
     const before = testing.http.requestsTo('/getLotteryDetail').length
     task.receive(queueInfo(2, 0, false))
     await vi.advanceTimersByTimeAsync(0)
-    state.drawing.value = true
+    buying()
     task.receive(queueInfo(3, 0, false))
     await vi.advanceTimersByTimeAsync(0)
     expect(testing.http.requestsTo('/getLotteryDetail').length - before).toBe(1)
@@ -225,7 +225,7 @@ describe('the draw queue', () => {
     ['the server fails (1011)', (t: FakeSocketTask) => t.serverClose(1011, 'internal error')],
     ['the transport reports an error', (t: FakeSocketTask) => t.error()],
   ])('ends a turn whose socket breaks when %s: countdown stopped, loading hidden, "连接失败"', async (_name, breakIt) => {
-    const { task, replyTo, entries, state, modals, dialogs } = freePage()
+    const { task, replyTo, entries, turn, modals, dialogs } = freePage()
     entries.drawCount(1)
     replyTo(task, 'cabinet-reserve', true)
     task.receive(queueInfo(1, 1, true, 30))
@@ -238,7 +238,7 @@ describe('the draw queue', () => {
     expect(modals.filter((m) => m.title === '连接失败')).toHaveLength(1)
     expect([testing.loading.state.shown, dialogs.isOpen('subscribeTip')]).toEqual([false, false])
     await vi.advanceTimersByTimeAsync(60000)
-    expect(state.turnSeconds.value).toBe(25)
+    expect(turn.seconds.value).toBe(25)
     expect(modals.map((m) => m.content)).not.toContain(EXITED)
 
     useUserStore().setToken('fresh')
@@ -247,12 +247,12 @@ describe('the draw queue', () => {
   })
 
   it('closes the socket and stops its timers on logout, without a failure', async () => {
-    const { task, actions, state, modals } = freePage()
+    const { task, actions, turn, modals } = freePage()
     task.receive(queueInfo(1, 1, true, 30))
     useUserStore().exit()
     await vi.advanceTimersByTimeAsync(0)
     expect(task.closeCalls).toEqual([{ code: 1000, reason: undefined }])
-    expect(state.reserved.value).toBe(false)
+    expect(turn.reserved.value).toBe(false)
     const sent = actions(task).length
     await vi.advanceTimersByTimeAsync(60000)
     expect(actions(task).length).toBe(sent)

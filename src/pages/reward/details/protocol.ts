@@ -1,24 +1,27 @@
 // The draw queue over the page's socket: bind and ask for the queue on the server's "onOpen", reserve and quit,
-// the heartbeat, the server's countdown of the member's turn and its end, and the queue's dialogs.
+// the heartbeat, the frames handed to the page's turn, and the queue's dialogs and notices.
 import { watch } from 'vue'
+import { ROUTES } from '@/config/routes'
 import { platform } from '@/platform'
 import { useSocketClient, type SocketEnvelope } from '@/hooks/socketClient'
 import { useModalStore } from '@/stores/modal'
 import { useUserStore } from '@/stores/user'
 import { jump } from '@/utils/jump'
-import { coalesced } from './coalesce'
+import type { QueuePosition } from '@/hooks/useTurnMachine'
 import type { DrawDialogs } from './dialogs'
-import type { DrawQueueInfo, DrawState, QueuePosition } from './state'
+import { readDrawResult, resultShows } from './result'
+import type { DrawState, DrawTurn } from './state'
 
 export const DRAW_SOCKET_PATH = '/api-ws/webSocketAppServer/'
 export const HEARTBEAT_MS = 5000
+/** One step of the turn's countdown. */
 export const COUNTDOWN_TICK_MS = 1000
 /** `source` of every frame of the app. */
 const SOURCE_APP = 2
 /** The kind with which the draw entries reserve: an empty queue is joined without the notice. */
 export const RESERVE_FROM_DRAW = 2
-export const LOGIN_PAGE = '/pages/me/login'
-export const DRAW_PAGE = '/pages/reward/details'
+export const LOGIN_PAGE = ROUTES.meLogin
+export const DRAW_PAGE = ROUTES.rewardDetails
 const CONNECT_ERROR = '连接错误'
 /** The frames the page sends without a tap of the member. */
 const SELF_SENT: ReadonlySet<CabinetAction> = new Set(['cabinet-bind', 'cabinet-getQueueInfo', 'heartbeat'])
@@ -33,18 +36,18 @@ export interface CabinetActionOptions {
   complete?: (reply: SocketEnvelope) => void
 }
 
-/** What the queue needs of the page's other concerns; late-bound, so they may be made after the queue. */
+/** `data` of the "lotteryQueueInfo" frame. */
+export interface DrawQueueInfo {
+  lotteryPositionVO: QueuePosition
+  isReserve: boolean
+  /** Seconds left of this member's turn (reserved and first). */
+  countdown: number
+}
+
 export interface DrawQueueDeps {
   state: DrawState
   dialogs: DrawDialogs
-  /** `background`: set off by a frame, not by the member. */
-  refreshLotterySeries: (options?: { background?: boolean }) => unknown
-  /** The purchase's entry for a pending draw resumed when the turn comes (a whole box keeps its own rules). */
-  startDraw: (count: number, discount: number | undefined, wholeBox: boolean) => void
-  /** Custom count off, count back to 1, nothing pending (a visitor is sent to the login page). */
-  leaveCustomMode: () => void
-  /** The buy sheet and the coupon sheet close. */
-  closeSheets: () => void
+  turn: DrawTurn
 }
 
 /** The line under the queue button. */
@@ -78,18 +81,19 @@ function readQueueInfo(data: unknown): DrawQueueInfo | undefined {
   }
 }
 
-export function useDrawQueue(deps: DrawQueueDeps) {
-  const { state, dialogs } = deps
+export function useDrawQueue({ state, dialogs, turn }: DrawQueueDeps) {
   const user = useUserStore()
   const modal = useModalStore()
   let heartbeat: ReturnType<typeof setTimeout> | undefined
-  let countdown: ReturnType<typeof setInterval> | undefined
   /** Set while the page itself has closed the socket: a refusal that settles late is no news then. */
   let closedByPage = false
-  // Queue frames may come faster than the series answers (a busy queue, a broken server): one refresh at a
-  // time, and one more at most once it ends, however many frames came meanwhile.
-  const refreshFromFrame = coalesced(async () => {
-    if (!state.drawing.value) await deps.refreshLotterySeries({ background: true })
+
+  turn.on('turn', () => dialogs.open('subscribeTip'))
+  turn.on('dropped', () => dialogs.close('subscribeTip'))
+  turn.on('timeUp', () => {
+    reserveOrQuit()
+    modal.showModal({ title: '温馨提示', content: '等待时间过长，您已被移出队列', showCancel: true })
+    platform().loading.hide()
   })
 
   // The client reports both a failed connection and one the server or the network closed; the page's own
@@ -114,7 +118,7 @@ export function useDrawQueue(deps: DrawQueueDeps) {
 
   function showConnectionFailure(): void {
     // The server ends the turn of a member whose socket is gone: nothing may go on promising it.
-    stopCountdown()
+    turn.dispatch({ type: 'connectionFailed' })
     dialogs.close('subscribeTip')
     platform().loading.hide()
     modal.showModal({
@@ -126,11 +130,12 @@ export function useDrawQueue(deps: DrawQueueDeps) {
     })
   }
 
-  /** Closes the socket with code 1000 and stops both timers; no quit frame (the server drops the member). */
+  /** Closes the socket with code 1000 and stops the heartbeat and the countdown; no quit frame (the server
+   *  drops the member). */
   function closeSocket(): void {
     closedByPage = true
     stopHeartbeat()
-    stopCountdown()
+    turn.dispatch({ type: 'leave' })
     client.close({ code: 1000 })
   }
 
@@ -140,9 +145,7 @@ export function useDrawQueue(deps: DrawQueueDeps) {
     (isLogin) => {
       if (isLogin) return
       closeSocket()
-      state.reserved.value = false
-      state.reserveAnswer.value = false
-      state.pending.value = { count: 0, discount: undefined }
+      turn.dispatch({ type: 'signOut' })
       dialogs.close('subscribeTip')
     },
   )
@@ -189,81 +192,31 @@ export function useDrawQueue(deps: DrawQueueDeps) {
         return
       case 'lotteryQueueInfo': {
         const info = readQueueInfo(frame.data)
-        if (info) applyQueueInfo(info)
+        if (info) turn.dispatch({ type: 'queue', position: info.lotteryPositionVO, reserved: info.isReserve, seconds: info.countdown })
         else console.warn('[draw queue] queue information without a position; dropped')
         return
       }
       case 'cabinet-reserve':
-        state.reserveAnswer.value = frame.data
+        turn.dispatch({ type: 'reserveAnswer', answer: frame.data })
         return
       case 'cabinet-quit':
-        if (frame.data) state.drawing.value = false
+        turn.dispatch({ type: 'quitAnswer', left: Boolean(frame.data) })
         return
-      case 'winnerDetail':
-        state.drawResult.value = isRecord(frame.data) ? frame.data : null
-        state.resultArrived.value = true
+      case 'winnerDetail': {
+        const result = readDrawResult(frame.data)
+        turn.dispatch({ type: 'result', result, shows: resultShows(result) })
         return
-    }
-  }
-
-  function applyQueueInfo(info: DrawQueueInfo): void {
-    const previous = state.position.value
-    state.position.value = info.lotteryPositionVO
-    state.reserved.value = info.isReserve
-    if (!state.drawing.value) refreshFromFrame()
-
-    if (info.isReserve && info.lotteryPositionVO.myPosition === 1) {
-      if (state.reserveAnswer.value) {
-        const pending = state.pending.value
-        if (previous !== null && previous.size === 0 && pending.count !== 0) {
-          state.pending.value = { count: 0, discount: undefined }
-          deps.startDraw(pending.count, pending.discount, pending.wholeBox === true)
-        } else {
-          dialogs.open('subscribeTip')
-        }
-        state.reserveAnswer.value = false
       }
-      startCountdown(Number.isNaN(info.countdown) ? state.turnSeconds.value : info.countdown)
-    } else if (!info.isReserve) {
-      dialogs.close('subscribeTip')
-      // The server has dropped the reservation: a local countdown would end a turn that is no longer ours
-      // and open the reserve notice beside the "moved out" modal.
-      stopCountdown()
     }
   }
 
-  // ------------------------------------------------------------------ the turn
-
-  function stopCountdown(): void {
-    clearInterval(countdown)
-    countdown = undefined
-  }
-
-  function startCountdown(seconds: number): void {
-    stopCountdown()
-    state.turnSeconds.value = seconds
-    countdown = setInterval(() => {
-      if (state.turnSeconds.value < 1) endTurn()
-      else state.turnSeconds.value -= 1
-    }, COUNTDOWN_TICK_MS)
-  }
-
-  function endTurn(): void {
-    reserveOrQuit()
-    deps.leaveCustomMode()
-    stopCountdown()
-    deps.closeSheets()
-    state.pending.value = { count: 0, discount: undefined }
-    state.drawing.value = false
-    modal.showModal({ title: '温馨提示', content: '等待时间过长，您已被移出队列', showCancel: true })
-    platform().loading.hide()
-  }
+  // ------------------------------------------------------------------ the member's taps
 
   /** The queue button ("预约" / "取消"), the draw entries (kind 2) and the end of the turn. */
   function reserveOrQuit(kind?: number): void {
     if (!user.isLogin) return jump({ url: LOGIN_PAGE, data: { fr: DRAW_PAGE } })
-    if (!state.reserved.value) {
-      if (kind === RESERVE_FROM_DRAW && state.position.value?.size === 0) {
+    if (!turn.reserved.value) {
+      if (kind === RESERVE_FROM_DRAW && turn.position.value?.size === 0) {
         sendCabinetAction('cabinet-reserve')
         dialogs.close('hintDialog')
       } else {
@@ -271,7 +224,12 @@ export function useDrawQueue(deps: DrawQueueDeps) {
       }
       return
     }
-    stopCountdown()
+    quit()
+  }
+
+  /** Gives up the place: the countdown stops at once, the queue frame that follows says the rest. */
+  function quit(): void {
+    turn.dispatch({ type: 'quit' })
     sendCabinetAction('cabinet-quit')
   }
 
@@ -281,14 +239,6 @@ export function useDrawQueue(deps: DrawQueueDeps) {
     dialogs.close('hintDialog')
   }
 
-  /** "不抽了" of the turn dialog. */
-  function declineTurn(): void {
-    deps.leaveCustomMode()
-    dialogs.close('subscribeTip')
-    stopCountdown()
-    sendCabinetAction('cabinet-quit')
-  }
-
   return {
     status: client.status,
     connect,
@@ -296,9 +246,8 @@ export function useDrawQueue(deps: DrawQueueDeps) {
     sendCabinetAction,
     handleDrawSocketMessage,
     reserveOrQuit,
+    quit,
     confirmReserveNotice,
-    declineTurn,
-    stopCountdown,
   }
 }
 

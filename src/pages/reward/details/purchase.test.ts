@@ -120,7 +120,7 @@ describe('the order', () => {
 
   it('resumes a whole box taken in an empty queue as a whole box', async () => {
     const page = screen(8)
-    page.state.reserved.value = false
+    page.queueSays({ size: 0, myPosition: 0, myPositionBeforeNum: 0 }, false)
     const task = page.openSocket()
     task.receive(queueInfo(0, 0, false))
     page.entries.drawWholeBox()
@@ -153,8 +153,8 @@ describe('the payment', () => {
     await vi.advanceTimersByTimeAsync(5000)
     expect(testing.payment.requests[0]).toMatchObject({ provider: 'wxpay', orderInfo: { prepayid: 'wx1', package: 'Sign=WXPay' } })
     expect(testing.http.requestsTo(PAY)[0].data).toMatchObject({ orderId: 'order-1', payWay: 1, tradeType: 'APP' })
-    expect(page.state.turnSeconds.value).toBe(30)
-    expect([page.state.paid.value, page.state.drawing.value, testing.loading.state]).toEqual([true, true, { shown: true, title: '努力加载中...', mask: true }])
+    expect(page.turn.seconds.value).toBe(30)
+    expect([page.turn.paid.value, page.turn.busy.value, testing.loading.state]).toEqual([true, true, { shown: true, title: '努力加载中...', mask: true }])
   })
 
   it.each([
@@ -167,7 +167,7 @@ describe('the payment', () => {
     page.entries.drawCount(1)
     const seriesAsks = testing.http.requestsTo(SERIES).length
     await page.payNow()
-    expect([page.state.drawing.value, page.state.paid.value, testing.loading.state.shown]).toEqual([false, false, false])
+    expect([page.turn.busy.value, page.turn.paid.value, testing.loading.state.shown]).toEqual([false, false, false])
     expect(page.modals.at(-1)?.content).toBe(shown)
     expect(testing.http.requestsTo(SERIES).length - seriesAsks).toBe(refreshes)
   })
@@ -185,6 +185,6 @@ describe('the payment report', () => {
     const purchase = useDrawPurchase({ state, dialogs: createDrawDialogs(), onPayment: (phase) => seen.push(phase) })
     purchase.payDrawOrder()
     await vi.advanceTimersByTimeAsync(0)
-    expect([seen, state.drawing.value, state.paid.value, testing.loading.state]).toEqual([phases, false, false, loading])
+    expect([seen, testing.loading.state]).toEqual([phases, loading])
   })
 })

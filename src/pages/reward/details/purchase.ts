@@ -11,7 +11,7 @@ import { drawAmounts } from './amounts'
 import { choiceOf, couponsFor, NO_COUPON, type ChosenCoupon, type CouponChoice, type CouponRow } from './coupons'
 import type { DrawDialogs } from './dialogs'
 import type { BuySheetRequest, DrawPurchase } from './entries'
-import { payPostcardOrder, submitPostcardOrder } from './requests'
+import { payPostcardOrder, submitPostcardOrder } from '@/api/reward'
 import type { DrawState } from './state'
 
 /** `sources` of the usable-coupon lookup from the draw page. */
@@ -24,40 +24,14 @@ const AWAITING_RESULT = '努力加载中...'
  *  or `idle` when a call failed (the client has told the member). */
 export type DrawPaymentReport = (phase: PayPhase, from: PayPhase) => void
 
-/** What the draw page's flags need from the rest of the page when the purchase writes them itself. */
-export interface DrawPaymentFlags {
-  stopCountdown: () => void
-  refreshLotterySeries: () => unknown
-  /** A new order starts: drop any result held from before. */
-  forgetResult: () => void
-  /** The payment succeeded: the result shows once it is in. */
-  awaitResult: () => void
-}
-
-export type DrawPurchaseDeps = { state: DrawState; dialogs: DrawDialogs } & ({ onPayment: DrawPaymentReport } | DrawPaymentFlags)
-
-/** The payment's steps written into the draw state's flags, for a page that passes no `onPayment`. */
-export function drawFlagsReport(state: DrawState, flags: DrawPaymentFlags): DrawPaymentReport {
-  return (phase, from) => {
-    if (phase === 'ordering') flags.forgetResult()
-    // Set while an order exists and is paid; left set after a failed call, the flag would keep the queue's
-    // refreshes away for the rest of the turn.
-    else if (phase === 'paying') state.drawing.value = true
-    else if (phase === 'idle' && from === 'paying') state.drawing.value = false
-    else if (phase === 'failed' || phase === 'cancelled') {
-      state.drawing.value = false
-      void flags.refreshLotterySeries()
-    } else if (phase === 'paid') {
-      flags.stopCountdown()
-      state.drawing.value = true
-      flags.awaitResult()
-    }
-  }
+export interface DrawPurchaseDeps {
+  state: DrawState
+  dialogs: DrawDialogs
+  onPayment: DrawPaymentReport
 }
 
 export function useDrawPurchase(deps: DrawPurchaseDeps) {
-  const { state, dialogs } = deps
-  const report = 'onPayment' in deps ? deps.onPayment : drawFlagsReport(state, deps)
+  const { state, dialogs, onPayment: report } = deps
   const user = useUserStore()
   const modal = useModalStore()
   const { getPayType, setPayOrderQuery } = usePayHelper()

@@ -28,14 +28,12 @@ afterEach(() => {
 function screen() {
   const page = drawScreen()
   inTurn(page, 20)
-  const { state, result, dialogs } = page
-  const frame = (list: WonPrize[], extra: Record<string, unknown> = {}) => {
-    state.drawResult.value = { type: 1, msg: '', list, ...extra }
-    state.resultArrived.value = true
-  }
+  const { result, dialogs, turn, queue } = page
+  const frame = (list: WonPrize[], extra: Record<string, unknown> = {}) =>
+    queue.handleDrawSocketMessage({ action: 'winnerDetail', code: 200, data: { type: 1, msg: '', list, ...extra } })
   const paid = () => {
-    state.drawing.value = true
-    result.awaitResult()
+    page.buying()
+    turn.dispatch({ type: 'pay', phase: 'paid', from: 'paying' })
   }
   const swipe = (dx: number) => {
     result.touchStart(100)
@@ -68,9 +66,9 @@ describe('the result of a paid draw', () => {
     steps[order[1]]()
     expect([page.open(), page.result.cardClosed.value]).toEqual([['staticPostcardPopup'], true])
     await vi.advanceTimersByTimeAsync(499)
-    expect(page.state.drawing.value).toBe(true)
+    expect(page.turn.busy.value).toBe(true)
     await vi.advanceTimersByTimeAsync(1)
-    expect([page.state.drawing.value, page.state.paid.value, page.state.resultArrived.value]).toEqual([false, false, false])
+    expect([page.turn.busy.value, page.turn.paid.value, page.turn.arrived.value]).toEqual([false, false, false])
   })
 
   it.each([
@@ -97,7 +95,7 @@ describe('the result of a paid draw', () => {
     await vi.advanceTimersByTimeAsync(RESULT_WAIT_MS - 1)
     expect(testing.loading.state.shown).toBe(true)
     await vi.advanceTimersByTimeAsync(1)
-    expect([testing.loading.state.shown, page.state.drawing.value, page.modals.at(-1)?.content]).toEqual([false, false, RESULT_MISSING])
+    expect([testing.loading.state.shown, page.turn.busy.value, page.modals.at(-1)?.content]).toEqual([false, false, RESULT_MISSING])
     page.confirmModal()
     expect(navigate.mock.calls[0][0].url).toBe('/pages/prize')
     // A frame that comes late shows nothing: its prizes are in the library already.
@@ -112,7 +110,7 @@ describe('the result of a paid draw', () => {
     expect(page.open()).toEqual([])
     expect(page.modals.at(-1)).toMatchObject({ content: '当前宝箱剩余抽数不足，本次支付将原路退回', showCancel: false })
     page.confirmModal()
-    expect(page.state.drawing.value).toBe(false)
+    expect(page.turn.busy.value).toBe(false)
   })
 })
 
@@ -132,7 +130,7 @@ describe('the result dialog', () => {
     expect(page.modals.at(-1)?.content).toBe('恭喜您，获得4欢乐豆')
     const before = page.refreshes()
     page.confirmModal()
-    expect([page.open(), page.refreshes() - before, page.state.resultOnScreen.value]).toEqual([[], 1, false])
+    expect([page.open(), page.refreshes() - before, page.turn.holding.value]).toEqual([[], 1, false])
   })
 
   it('ticks and unticks all, and asks for a prize when none is ticked', async () => {

@@ -2,13 +2,15 @@
 // either order), opened by a swipe on the closed card, then listed in the result dialog with the extra rewards
 // one by one; physical prizes may be converted into beans. Everything dealt with, the series is refreshed.
 import Decimal from 'decimal.js'
-import { computed, ref, shallowRef, watch } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
+import type { ResultShows } from '@/hooks/useTurnMachine'
 import { platform } from '@/platform'
 import { useModalStore } from '@/stores/modal'
 import { jump } from '@/utils/jump'
 import type { DrawDialogs } from './dialogs'
-import { exchangePoint } from './requests'
-import type { DrawState } from './state'
+import { exchangePoint } from '@/api/reward'
+import { ROUTES } from '@/config/routes'
+import type { DrawTurn, ReadResult, WonPrize } from './state'
 
 /** `prizeType` of a prize that converts into beans. */
 export const PHYSICAL = 1
@@ -28,37 +30,13 @@ export const SWIPE_MIN_PX = 50
 /** After a successful payment the page waits this long for the result before it lets the member go. */
 export const RESULT_WAIT_MS = 15000
 
-export const PRIZE_TAB = '/pages/prize'
-export const SELF_VERIFICATION_PAGE = '/pages/prize/selfVerification'
+export const PRIZE_TAB = ROUTES.prize
+export const SELF_VERIFICATION_PAGE = ROUTES.prizeSelfVerification
 export const RESULT_MISSING = '暂未收到开赏结果，所得赏品会放入奖品库，请稍后前往奖品库查看'
 export const NOTHING_TICKED = '请先选择赏品'
 
-/** A won prize of "winnerDetail". */
-export interface WonPrize {
-  /** The winner id; conversions send it. */
-  id: string
-  /** 1 a prize of the draw, 2 an extra reward. */
-  levelType: number
-  /** 1 physical, 2 digital, else a voucher. */
-  prizeType: number
-  point: number
-  price: number
-  mainPic: string
-  productName: string
-  levelName: string
-  /** Face value in yuan of a prize that is not physical. */
-  denomination: number
-  libraryId: string
-}
-
+export type { ReadResult, WonPrize } from './state'
 export type ListedPrize = WonPrize & { checked: boolean }
-
-export interface ReadResult {
-  /** 1 drawn, 0 failed. */
-  type: number
-  msg: string
-  list: WonPrize[]
-}
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const num = (v: unknown): number => (Number.isFinite(Number(v)) ? Number(v) : 0)
@@ -90,6 +68,9 @@ export function readDrawResult(data: unknown): ReadResult | null {
   return { type, msg: text(data.msg), list }
 }
 
+/** What a read result puts on screen. */
+export const resultShows = (result: ReadResult | null): ResultShows => (result === null ? 'nothing' : result.type === 0 ? 'word' : 'prizes')
+
 export const beanValue = (p: Pick<WonPrize, 'point' | 'price'>): Decimal => new Decimal(p.point).times(p.price)
 export const isPhysical = (p: Pick<WonPrize, 'prizeType'>): boolean => p.prizeType === PHYSICAL
 const unticked = (p: WonPrize): ListedPrize => ({ ...p, checked: false })
@@ -100,12 +81,12 @@ export function tickedBeans(rows: readonly ListedPrize[]): Decimal {
 }
 
 export interface DrawResultDeps {
-  state: DrawState
   dialogs: DrawDialogs
+  turn: DrawTurn
   refreshLotterySeries: () => unknown
 }
 
-export function useDrawResult({ state, dialogs, refreshLotterySeries }: DrawResultDeps) {
+export function useDrawResult({ dialogs, turn, refreshLotterySeries }: DrawResultDeps) {
   const modal = useModalStore()
   const loading = () => platform().loading
 
@@ -126,7 +107,6 @@ export function useDrawResult({ state, dialogs, refreshLotterySeries }: DrawResu
   const rayTurning = ref(false)
 
   const timers = new Set<ReturnType<typeof setTimeout>>()
-  let waitTimer: ReturnType<typeof setTimeout> | undefined
   let startX = 0
   let lastMoveX: number | undefined
 
@@ -138,45 +118,12 @@ export function useDrawResult({ state, dialogs, refreshLotterySeries }: DrawResu
     timers.add(id)
   }
 
-  function stopWaiting(): void {
-    clearTimeout(waitTimer)
-    waitTimer = undefined
-  }
-
-  // Sync: the second of the two flags shows the result at once, whichever it is.
-  watch(
-    () => state.paid.value && state.resultArrived.value,
-    (both) => {
-      if (both) showDrawResult()
-    },
-    { flush: 'sync' },
-  )
-
-  /** A new order starts: whatever result was held belongs to no payment of it. */
-  function forget(): void {
-    stopWaiting()
-    state.paid.value = false
-    state.resultArrived.value = false
-    state.drawResult.value = null
-  }
-
-  /** The payment succeeded; the result shows when it is in, or the wait ends after `RESULT_WAIT_MS`. */
-  function awaitResult(): void {
-    stopWaiting()
-    waitTimer = setTimeout(resultLate, RESULT_WAIT_MS)
-    state.paid.value = true
-  }
-
+  turn.on('reveal', ({ result }) => showDrawResult(result))
   // The draw happened on the server and its prizes sit in the library; only the frame went missing.
-  function resultLate(): void {
-    waitTimer = undefined
-    state.paid.value = false
-    giveUpOnResult()
-  }
+  turn.on('missing', () => giveUpOnResult())
 
   function giveUpOnResult(): void {
     loading().hide()
-    state.drawing.value = false
     modal.showModal({
       title: '温馨提示',
       content: RESULT_MISSING,
@@ -188,25 +135,21 @@ export function useDrawResult({ state, dialogs, refreshLotterySeries }: DrawResu
     void refreshLotterySeries()
   }
 
-  function showDrawResult(): void {
-    stopWaiting()
-    state.paid.value = false
-    state.resultArrived.value = false
+  function showDrawResult(result: ReadResult | null): void {
     later(HIDE_LOADING_MS, () => loading().hide())
-    const result = readDrawResult(state.drawResult.value)
     if (!result) {
       console.warn('[draw result] a result without prizes or type; dropped')
       return giveUpOnResult()
     }
     noPhysical.value = !result.list.some(isPhysical)
     if (result.type === 0) {
-      // The turn's countdown stopped with the payment, so no end of turn would clear the flag.
+      // The turn's countdown stopped with the payment, so no end of turn would let the turn go.
       modal.showModal({
         title: '温馨提示',
         content: result.msg,
         showCancel: false,
         success: () => {
-          state.drawing.value = false
+          turn.dispatch({ type: 'settled' })
           void refreshLotterySeries()
         },
       })
@@ -218,9 +161,8 @@ export function useDrawResult({ state, dialogs, refreshLotterySeries }: DrawResu
     conversion.value = false
     allTicked.value = false
     cardClosed.value = true
-    state.resultOnScreen.value = true
     dialogs.open('staticPostcardPopup')
-    later(DRAWING_CLEARS_MS, () => (state.drawing.value = false))
+    later(DRAWING_CLEARS_MS, () => turn.dispatch({ type: 'settled' }))
   }
 
   // ---------------------------------------------------------------- the closed card
@@ -252,7 +194,7 @@ export function useDrawResult({ state, dialogs, refreshLotterySeries }: DrawResu
   // ---------------------------------------------------------------- the result dialog
 
   function finish(): void {
-    state.resultOnScreen.value = false
+    turn.dispatch({ type: 'done' })
     void refreshLotterySeries()
   }
 
@@ -368,8 +310,7 @@ export function useDrawResult({ state, dialogs, refreshLotterySeries }: DrawResu
 
   function dispose(): void {
     // Leaving while the result is awaited must not leave the touch mask over the next page.
-    if (waitTimer !== undefined) loading().hide()
-    stopWaiting()
+    if (turn.paid.value) loading().hide()
     for (const id of timers) clearTimeout(id)
     timers.clear()
   }
@@ -384,8 +325,6 @@ export function useDrawResult({ state, dialogs, refreshLotterySeries }: DrawResu
     cardClosed,
     ray,
     rayTurning,
-    forget,
-    awaitResult,
     touchStart,
     touchMove,
     touchEnd,

@@ -41,7 +41,7 @@ describe('the draw page series', () => {
     replySeries(series([box(1, 0)], { remainQty: 0 }))
     replyWinners()
     const page = drawPage()
-    page.state.reserved.value = reserved
+    page.queueSays({ size: 1, myPosition: 2, myPositionBeforeNum: 1 }, reserved)
     await page.series.loadLotterySeries()
     expect(page.state.sellOutText.value).toBe(`${start}${NAME}>宝箱已抽完，请选择其他赏柜`)
     expect(page.dialogs.isOpen('sellOutTip')).toBe(true)
@@ -50,10 +50,13 @@ describe('the draw page series', () => {
   it('keeps the sold-out tip back while a draw is in progress or a prize is on screen', async () => {
     const page = await loaded(series([box(1, 2)]))
     replySeries(series([box(1, 0)], { remainQty: 0 }))
-    page.state.drawing.value = true
+    page.buying()
     await page.series.refreshLotterySeries()
-    page.state.drawing.value = false
-    page.state.resultOnScreen.value = true
+    // Paid, the prizes are in and have settled on screen: the draw no longer holds the page, the prizes do.
+    page.turn.dispatch({ type: 'pay', phase: 'paid', from: 'paying' })
+    page.queue.handleDrawSocketMessage({ action: 'winnerDetail', code: 200, data: { type: 1, list: [{ id: 'w1' }] } })
+    page.turn.dispatch({ type: 'settled' })
+    expect([page.turn.busy.value, page.turn.phase.value]).toEqual([false, 'showing'])
     await page.series.refreshLotterySeries()
     expect(page.dialogs.isOpen('sellOutTip')).toBe(false)
   })
@@ -160,8 +163,7 @@ describe('rules and leaving', () => {
     [true, 1, '离开将会退出队列\n放弃该次抽赏机会，是否确认离开。'],
   ])('asks before leaving only when reserved (%s, place %i)', async (reserved, place, question) => {
     const page = await loaded(series([box(1, 4)]))
-    page.state.reserved.value = reserved
-    page.state.position.value = { size: 2, myPosition: place, myPositionBeforeNum: place - 1 }
+    page.queueSays({ size: 2, myPosition: place, myPositionBeforeNum: place - 1 }, reserved)
     const home = vi.spyOn(testing.stack, 'switchTab')
     page.series.confirmLeave(false)
     if (question === null) return expect(home).toHaveBeenCalled()
@@ -177,8 +179,7 @@ describe('rules and leaving', () => {
     ['confirmed leaving through the bar', 2, false, null],
   ])('tells a reserved member who %s', async (_n, place, notice, text) => {
     const page = await loaded(series([box(1, 4)]))
-    page.state.reserved.value = true
-    page.state.position.value = { size: 2, myPosition: place, myPositionBeforeNum: place - 1 }
+    page.queueSays({ size: 2, myPosition: place, myPositionBeforeNum: place - 1 }, true)
     page.state.leaveNotice.value = notice
     page.series.noticeLeftQueue()
     expect(page.modals.map((m) => m.content)).toEqual(text ? [text] : [])

@@ -1,5 +1,5 @@
-// The series and its boxes: the first load and the refreshes, the box arrows and the box picker, the winner
-// lists, the rules sheet and leaving the page.
+// The series and its boxes: the first load and the refreshes (also when the queue moves), the box arrows and
+// the box picker, the winner lists, the rules sheet and leaving the page.
 import { fetchDataInterface } from '@/api/common'
 import {
   fetchLotteryDetail,
@@ -10,13 +10,15 @@ import {
   type LotteryBox,
   type LotterySeries,
 } from '@/api/reward'
+import { ROUTES } from '@/config/routes'
 import { platform } from '@/platform'
 import { useModalStore } from '@/stores/modal'
 import { useUserStore } from '@/stores/user'
 import { jump } from '@/utils/jump'
 import { sanitizeHtml, unquote } from '@/utils/sanitize'
+import { coalesced } from './coalesce'
 import type { DrawDialogs } from './dialogs'
-import { firstOpenBox, isOpen, type DrawState } from './state'
+import { firstOpenBox, isOpen, type DrawState, type DrawTurn } from './state'
 
 export const RULES_CODE = 'raffleRules'
 export const AGREEMENT_CODE = 'RechargeUserAgreement'
@@ -25,6 +27,7 @@ const ALL_TAB = '全部'
 export interface DrawSeriesDeps {
   state: DrawState
   dialogs: DrawDialogs
+  turn: DrawTurn
   /** The socket's connect step, run after a load for a member. */
   connect: () => void
 }
@@ -42,10 +45,17 @@ function normalise(data: LotterySeries): LotterySeries {
   }
 }
 
-export function useDrawSeries({ state, dialogs, connect }: DrawSeriesDeps) {
+export function useDrawSeries({ state, dialogs, turn, connect }: DrawSeriesDeps) {
   const user = useUserStore()
   const modal = useModalStore()
   const loading = () => platform().loading
+
+  // Queue frames may come faster than the series answers (a busy queue, a broken server): one refresh at a
+  // time, and one more at most once it ends, however many frames came meanwhile.
+  const refreshFromFrame = coalesced(async () => {
+    if (!turn.busy.value) await refreshLotterySeries({ background: true })
+  })
+  turn.on('moved', refreshFromFrame)
 
   /** The answer, or null when it carries no usable series (the page then keeps what it shows). */
   async function request(options: CallOptions = {}): Promise<{ code: number; msg: string; series: LotterySeries | null } | null> {
@@ -114,8 +124,8 @@ export function useDrawSeries({ state, dialogs, connect }: DrawSeriesDeps) {
     setCurrentBox(state.boxIndex.value)
     platform().pages.stopPullDownRefresh()
     const winners = user.isLogin ? loadWinnerLists(state.seriesId, options) : undefined
-    if (!state.drawing.value && series.remainQty < 1 && !state.resultOnScreen.value) {
-      const whose = state.reserved.value ? '您预约的<' : '您正在浏览的<'
+    if (!turn.holding.value && series.remainQty < 1) {
+      const whose = turn.reserved.value ? '您预约的<' : '您正在浏览的<'
       state.sellOutText.value = `${whose}${series.name}>宝箱已抽完，请选择其他赏柜`
       dialogs.open('sellOutTip')
       loading().hide()
@@ -187,9 +197,9 @@ export function useDrawSeries({ state, dialogs, connect }: DrawSeriesDeps) {
 
   /** The navigation bar's back (true) and home (false); a reserved member is asked first. */
   function confirmLeave(back: boolean): void {
-    const leave = () => (back ? jump({ type: 'navigateBack', delta: 1 }) : jump({ url: '/pages/index' }))
-    if (!state.reserved.value) return leave()
-    const first = state.position.value?.myPosition === 1
+    const leave = () => (back ? jump({ type: 'navigateBack', delta: 1 }) : jump({ url: ROUTES.index }))
+    if (!turn.reserved.value) return leave()
+    const first = turn.position.value?.myPosition === 1
     modal.showModal({
       title: '温馨提示',
       content: first ? '离开将会退出队列\n放弃该次抽赏机会，是否确认离开。' : '您已预约该赏柜\n离开将会退出队列，是否确认离开',
@@ -203,9 +213,9 @@ export function useDrawSeries({ state, dialogs, connect }: DrawSeriesDeps) {
 
   /** The notice of an unload while reserved, unless the member confirmed leaving. */
   function noticeLeftQueue(): void {
-    if (!state.reserved.value || !state.leaveNotice.value) return
+    if (!turn.reserved.value || !state.leaveNotice.value) return
     const name = state.series.value?.name ?? ''
-    const tail = state.position.value?.myPosition === 1 ? '>宝箱，已自动退出队列放弃该次抽赏机会' : '>宝箱，已自动退出队列'
+    const tail = turn.position.value?.myPosition === 1 ? '>宝箱，已自动退出队列放弃该次抽赏机会' : '>宝箱，已自动退出队列'
     modal.showModal({ title: '温馨提示', content: `您已离开<${name}${tail}`, showCancel: false })
   }
 

@@ -1,35 +1,45 @@
-// The draw page's state: the series and its boxes, the queue, and the parts of the purchase and the result
-// that the queue and the series read. One object per page, handed to each concern's composable.
+// The draw page's state: the series and its boxes, and the parts of the purchase that the bar and the entries
+// read. One object per page, handed to each concern's composable with the page's turn (queue, purchase, result).
 import { ref, shallowRef } from 'vue'
 import type { LotteryBox, LotteryDiscount, LotterySeries, LotteryTier, MyWinnerRecord, SeriesWinner } from '@/api/reward'
-
-/** The queue as the server last told it. */
-export interface QueuePosition {
-  size: number
-  /** 1: it is this member's turn. */
-  myPosition: number
-  myPositionBeforeNum: number
-}
-
-/** `data` of the "lotteryQueueInfo" frame. */
-export interface DrawQueueInfo {
-  lotteryPositionVO: QueuePosition
-  isReserve: boolean
-  /** Seconds left of this member's turn (reserved and first). */
-  countdown: number
-}
+import type { TurnMachine } from '@/hooks/useTurnMachine'
 
 /** A draw asked for while the queue was empty, resumed when the turn comes. */
 export interface PendingDraw {
-  /** 0: none. */
   count: number
   discount: number | undefined
   /** Taken through "包箱": resumed with the whole-box rules, not as a plain count. */
   wholeBox?: boolean
 }
 
-/** `data` of the "winnerDetail" frame as it came; the result reads it through `readDrawResult`. */
-export type DrawResult = Record<string, unknown>
+/** A won prize of "winnerDetail". */
+export interface WonPrize {
+  /** The winner id; conversions send it. */
+  id: string
+  /** 1 a prize of the draw, 2 an extra reward. */
+  levelType: number
+  /** 1 physical, 2 digital, else a voucher. */
+  prizeType: number
+  point: number
+  price: number
+  mainPic: string
+  productName: string
+  levelName: string
+  /** Face value in yuan of a prize that is not physical. */
+  denomination: number
+  libraryId: string
+}
+
+/** "winnerDetail" as the page reads it. */
+export interface ReadResult {
+  /** 1 drawn, 0 failed. */
+  type: number
+  msg: string
+  list: WonPrize[]
+}
+
+/** The draw page's turn: draws asked for before it, and the results it is paid for. */
+export type DrawTurn = TurnMachine<PendingDraw, ReadResult | null>
 
 export const TURN_SECONDS_AT_FIRST = 60
 
@@ -65,28 +75,9 @@ export function createDrawState(seriesId: string) {
     /** Cleared once the member confirmed leaving through the navigation bar. */
     leaveNotice: ref(true),
 
-    // ---- queue
-    /** Empty (null) until the first queue information: no size is known. */
-    position: shallowRef<QueuePosition | null>(null),
-    reserved: ref(false),
-    /** `data` of the last "cabinet-reserve" frame, until a queue information uses it. */
-    reserveAnswer: ref<unknown>(false),
-    /** Set while an order is created or paid; the queue leaves the series alone meanwhile. */
-    drawing: ref(false),
-    turnSeconds: ref(TURN_SECONDS_AT_FIRST),
-    pending: shallowRef<PendingDraw>({ count: 0, discount: undefined }),
-
-    // ---- purchase (the parts the queue and the bottom bar read)
+    // ---- purchase (the parts the entries and the bottom bar read)
     drawCount: ref(1),
     customMode: ref(false),
-
-    // ---- result
-    /** Set when the WeChat payment of a draw order succeeded, until its result is shown. */
-    paid: ref(false),
-    drawResult: shallowRef<DrawResult | null>(null),
-    resultArrived: ref(false),
-    /** A won prize is on screen or an extra reward waits: the refresh keeps the sold-out tip back. */
-    resultOnScreen: ref(false),
   }
 }
 
