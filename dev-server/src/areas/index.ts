@@ -13,6 +13,7 @@ import { homeArea } from './home.ts'
 import { mallArea } from './mall.ts'
 import { meArea } from './me.ts'
 import { addressesArea } from './addresses.ts'
+import { shopArea } from './shop.ts'
 
 // One module per area of the app; add yours here.
-export const areas: Area[] = [paymentArea, prizeArea, recyclingArea, sessionArea, sharedUiArea, startupArea, homeArea, mallArea, coreArea, drawArea, drawOrderArea, serviceArea, addressesArea, meArea]
+export const areas: Area[] = [paymentArea, prizeArea, recyclingArea, sessionArea, sharedUiArea, startupArea, homeArea, mallArea, coreArea, drawArea, drawOrderArea, serviceArea, addressesArea, meArea, shopArea]

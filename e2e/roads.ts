@@ -1,0 +1,386 @@
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { BrowserContext, Locator, Page } from 'playwright-core'
+import { DRAW_SHARED, type DrawShared } from '../dev-server/src/areas/draw.ts'
+import { MALL_PRODUCTS, type MallProductSeed } from '../dev-server/src/areas/home.ts'
+import type { StoreSeed } from '../dev-server/src/areas/session.ts'
+import type { AreaContext } from '../dev-server/src/core/context.ts'
+import { SEEDED_PHONE } from '../dev-server/src/core/members.ts'
+import { DEFAULT_OPTIONS } from '../dev-server/src/server.ts'
+import { routeTable, type RouteRecord } from '../src/config/routes.ts'
+import {
+  allowPosition,
+  holdSplash,
+  launchAt,
+  openDialog,
+  seededStore,
+  seedStorage,
+  settled,
+  shownPage,
+  signedInStorage,
+} from './harness.ts'
+
+// How a member reaches each page of the app, and the main thing they do there: one table that browser tests
+// read instead of spelling a road out again. A page without an entry is opened the plain way: launched by
+// another app at its route, by a member signed in before with a store chosen.
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url))
+
+export interface RoadContext {
+  page: Page
+  context: BrowserContext
+  /** The running back end's own state. */
+  dev: AreaContext
+  appUrl: string
+  backendUrl: string
+}
+
+/** One step of a road or an action; it waits for what the member would see before the next step. */
+export type Step = (ctx: RoadContext) => Promise<void>
+
+export interface Road {
+  /** A guest's road: nobody signed in on this phone before. Default: the seeded member, store chosen. */
+  guest?: boolean
+  /** Steps through other pages up to the tap that opens this one. */
+  before?: Step[]
+  /** Opens the page. Default: launched by another app at its route with `query` and the chosen store. */
+  open?: Step
+  query?: (ctx: RoadContext) => Record<string, string | number>
+  /** What shows once the page has loaded with every call answered. Default: the page is shown. */
+  ready?: Step
+  /** Puts away a pop-up of the page's own that a tap on a button does not close; false when none is shown. */
+  dismiss?: (ctx: RoadContext) => Promise<boolean>
+  /** The page's main action, step by step, from the page as it loaded. */
+  action?: { name: string; steps: Step[] }
+}
+
+/** The routes of the route table that have a page. */
+export function pageRoutes(): RouteRecord[] {
+  return routeTable.filter((r) => existsSync(join(ROOT, 'src', `${r.route}.vue`)))
+}
+
+const host = (ctx: RoadContext, route: string): Locator => shownPage(ctx.page, route)
+const store = (ctx: RoadContext): StoreSeed => seededStore(ctx.dev)
+const tapDialog = (ctx: RoadContext, text: string, button: string) =>
+  openDialog(ctx.page, text).getByRole('button', { name: button, exact: true }).click()
+/** Taps the outcome on the sheet that stands in for the phone's payment or sign-in. */
+const standIn = (outcome: 'success' | 'fail' | 'cancel'): Step => (ctx) => ctx.page.locator(`[data-test="standin-${outcome}"]`).click()
+
+const prizeResult = (ctx: RoadContext) => ctx.page.locator('.van-popup').filter({ visible: true, hasText: '恭喜抽中' })
+
+/** The closed prize card of a draw opens with a swipe to the right, once the payment's mask has gone. */
+const openPrizeCard: Step = async (ctx) => {
+  const card = ctx.page.locator('[data-test="prize-card"]').filter({ visible: true })
+  await card.waitFor()
+  await ctx.page.locator('[data-test="system-loading"]').waitFor({ state: 'detached' })
+  await settled(card)
+  const at = (await card.boundingBox())!
+  await ctx.page.mouse.move(at.x + 40, at.y + at.height / 2)
+  await ctx.page.mouse.down()
+  await ctx.page.mouse.move(at.x + 200, at.y + at.height / 2, { steps: 6 })
+  await ctx.page.mouse.up()
+  await prizeResult(ctx).waitFor()
+}
+
+const keepPrize: Step = async (ctx) => {
+  await prizeResult(ctx).getByRole('button', { name: '开心收下' }).click()
+  await prizeResult(ctx).waitFor({ state: 'hidden' })
+}
+
+const launch = (route: string, query: Record<string, string | number> = {}): Step => (ctx) => {
+  const q = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString()
+  return launchAt(ctx.page, ctx.appUrl, `/${route}${q ? `?${q}` : ''}`, store(ctx))
+}
+
+const prizeTab = (ctx: RoadContext) => host(ctx, 'pages/prize')
+
+/** The prize tab, on the applied orders; `then` picks the order whose card holds the text. */
+const openOrderCard = (text: string): Step => async (ctx) => {
+  await prizeTab(ctx).getByRole('tab', { name: '已申请' }).click()
+  await prizeTab(ctx).locator('[data-test="order-card"]').filter({ hasText: text }).first().locator('[data-test="order-open"]').click()
+}
+
+const toPrizeTab: Step = launch('pages/prize')
+
+export const roads: Record<string, Road> = {
+  'pages/splash': {
+    open: (ctx) => ctx.page.goto(ctx.appUrl).then(() => undefined),
+    ready: (ctx) => host(ctx, 'pages/splash').getByText(/^跳过: \d+$/).waitFor(),
+  },
+  'pages/index': {
+    ready: (ctx) => host(ctx, 'pages/index').locator('[data-test="home-menu"]').waitFor(),
+    // The day's wheel has no close: the member spins it and takes the prize.
+    dismiss: async (ctx) => {
+      const wheel = ctx.page.locator('.wheel-popup').filter({ visible: true })
+      if (!(await wheel.count())) return false
+      await wheel.locator('[data-test="wheel-draw"]').click()
+      await wheel.locator('img[src*="user_accept_happily"]').click()
+      await wheel.waitFor({ state: 'hidden' })
+      return true
+    },
+  },
+  'pages/prize': {
+    ready: (ctx) => prizeTab(ctx).locator('[data-test="prize-row"]').first().waitFor(),
+    action: {
+      name: 'open the applied orders',
+      steps: [
+        (ctx) => prizeTab(ctx).getByRole('tab', { name: '已申请' }).click(),
+        (ctx) => prizeTab(ctx).locator('[data-test="order-card"]').first().waitFor(),
+      ],
+    },
+  },
+  'pages/reward': {
+    ready: (ctx) => host(ctx, 'pages/reward').locator('[data-test="shop-item"]').first().waitFor(),
+    action: {
+      name: 'browse a category',
+      steps: [
+        (ctx) => host(ctx, 'pages/reward').getByRole('tablist').getByRole('tab', { name: '经典动漫' }).click(),
+        (ctx) => host(ctx, 'pages/reward').locator('[data-test="shop-item"]').filter({ hasText: '龙珠' }).first().waitFor(),
+      ],
+    },
+  },
+  'pages/reward/list': {
+    ready: (ctx) => host(ctx, 'pages/reward/list').locator('[data-test="shop-item"]').first().waitFor(),
+  },
+  'pages/shop': {
+    ready: (ctx) => host(ctx, 'pages/shop').locator('[data-test="shop-item"]').first().waitFor(),
+    action: {
+      name: 'browse a category',
+      steps: [
+        (ctx) => host(ctx, 'pages/shop').getByRole('tablist').getByRole('tab', { name: '毛绒玩具' }).click(),
+        // The category's first product; "全部" lists the figures first.
+        (ctx) => host(ctx, 'pages/shop').locator('[data-test="shop-item"]').first().filter({ hasText: '吾皇万睡' }).waitFor(),
+      ],
+    },
+  },
+  'pages/me/login': {
+    // A guest meets the sign-in where a page asks for it, and is sent back there once signed in.
+    guest: true,
+    before: [launch('pages/me/voucherCenter')],
+    open: (ctx) => tapDialog(ctx, '您还未登录，请先登录', '确定'),
+    ready: (ctx) => host(ctx, 'pages/me/login').getByText('手机号快捷登录/注册').waitFor(),
+    action: {
+      name: 'sign in by SMS code',
+      steps: [
+        async (ctx) => {
+          const login = host(ctx, 'pages/me/login')
+          await login.getByText('手机号快捷登录/注册').click()
+          await login.locator('[data-test="field-phone"] input').fill(SEEDED_PHONE)
+          await login.getByRole('button', { name: '获取验证码' }).click()
+        },
+        (ctx) => host(ctx, 'pages/me/login').getByText(/^\d+s后重新发送$/).waitFor(),
+        async (ctx) => {
+          const login = host(ctx, 'pages/me/login')
+          await login.locator('[data-test="field-code"] input').fill(DEFAULT_OPTIONS.smsCode)
+          await login.locator('[data-test="agree"]').click()
+          await login.locator('[data-test="submit"]').click()
+        },
+        (ctx) => host(ctx, 'pages/me/voucherCenter').locator('[data-test="recharge-offer"]').first().waitFor(),
+      ],
+    },
+  },
+  'pages/me/voucherCenter': {
+    ready: (ctx) => host(ctx, 'pages/me/voucherCenter').locator('[data-test="recharge-offer"]').first().waitFor(),
+    action: {
+      name: 'top up beans with WeChat pay',
+      steps: [
+        (ctx) => host(ctx, 'pages/me/voucherCenter').locator('[data-test="recharge-offer"]').filter({ hasText: /(^|\D)300欢乐豆/ }).click(),
+        (ctx) => host(ctx, 'pages/me/voucherCenter').locator('[data-test="recharge-confirm"]').click(),
+        (ctx) =>
+          ctx.page
+            .locator('.van-popup.common-dialog__popup')
+            .filter({ visible: true, has: ctx.page.locator('[data-test="recharge-tips"]') })
+            .getByRole('button', { name: '确定', exact: true })
+            .click(),
+        standIn('success'),
+        (ctx) => openDialog(ctx.page, '支付成功').waitFor(),
+      ],
+    },
+  },
+  'pages/reward/details': {
+    query: (ctx) => ({ id: (ctx.dev.shared.get(DRAW_SHARED) as DrawShared).series[0].id }),
+    // A prize card left closed is opened and its prize kept.
+    dismiss: async (ctx) => {
+      if (!(await ctx.page.locator('[data-test="prize-card"]').filter({ visible: true }).count())) return false
+      await openPrizeCard(ctx)
+      await keepPrize(ctx)
+      return true
+    },
+    ready: (ctx) => host(ctx, 'pages/reward/details').locator('[data-test="queue-line"]').waitFor(),
+    action: {
+      name: 'queue and buy one draw',
+      steps: [
+        (ctx) => host(ctx, 'pages/reward/details').locator('[data-test="draw-1"]').click(),
+        (ctx) => host(ctx, 'pages/reward/details').locator('[data-test="buy-sheet"]').waitFor(),
+        async (ctx) => {
+          const sheet = host(ctx, 'pages/reward/details').locator('[data-test="buy-sheet"]')
+          await sheet.locator('[data-test="buy-agree"]').click()
+          await sheet.locator('[data-test="buy-pay"]').click()
+        },
+        (ctx) => tapDialog(ctx, '充值一旦成功', '确定'),
+        standIn('success'),
+        openPrizeCard,
+        keepPrize,
+      ],
+    },
+  },
+  'pages/reward/search-prize': {
+    before: [launch('pages/reward')],
+    open: (ctx) => host(ctx, 'pages/reward').locator('[data-test="series-search"]').click(),
+    action: {
+      name: 'search a series',
+      steps: [
+        async (ctx) => {
+          const input = host(ctx, 'pages/reward/search-prize').getByPlaceholder('请输入赏品名称')
+          await input.fill('龙珠')
+          await input.press('Enter')
+        },
+        (ctx) => host(ctx, 'pages/reward/search-prize').locator('[data-test="shop-item"]').first().waitFor(),
+      ],
+    },
+  },
+  'pages/prize/requestForDelivery': {
+    before: [toPrizeTab, (ctx) => prizeTab(ctx).locator('[data-test="prize-row"]').first().click()],
+    open: (ctx) => prizeTab(ctx).locator('[data-test="request-delivery"]').click(),
+    ready: (ctx) => host(ctx, 'pages/prize/requestForDelivery').locator('[data-test="address-card"]').filter({ hasText: '默认' }).waitFor(),
+    action: {
+      name: 'ask for delivery and pay the freight',
+      steps: [
+        (ctx) => host(ctx, 'pages/prize/requestForDelivery').locator('[data-test="delivery-submit"]').click(),
+        (ctx) => openDialog(ctx.page, '选择支付方式').locator('[data-test="pay"]').click(),
+        standIn('success'),
+        (ctx) => prizeTab(ctx).getByRole('tab', { name: '已申请', selected: true }).waitFor(),
+      ],
+    },
+  },
+  'pages/prize/viewDetails': {
+    before: [toPrizeTab],
+    open: openOrderCard('待付款'),
+    ready: (ctx) => host(ctx, 'pages/prize/viewDetails').locator('[data-test="pay-block"]').waitFor(),
+    action: {
+      name: 'pay the freight of an order',
+      steps: [
+        (ctx) => host(ctx, 'pages/prize/viewDetails').getByRole('button', { name: '立即支付' }).click(),
+        standIn('success'),
+        (ctx) => host(ctx, 'pages/prize/viewDetails').locator('[data-test="pay-block"]').waitFor({ state: 'detached' }),
+      ],
+    },
+  },
+  'pages/prize/logistics-info': {
+    before: [toPrizeTab, openOrderCard('待收货')],
+    open: (ctx) => host(ctx, 'pages/prize/viewDetails').getByRole('button', { name: '查看物流' }).click(),
+    ready: (ctx) => host(ctx, 'pages/prize/logistics-info').locator('[data-test="trace-step"]').first().waitFor(),
+  },
+  'pages/prize/prizeRecycling': {
+    before: [toPrizeTab],
+    open: (ctx) => prizeTab(ctx).getByRole('button', { name: '奖品回收' }).click(),
+    ready: (ctx) => host(ctx, 'pages/prize/prizeRecycling').locator('[data-test="recycling-row"]').first().waitFor(),
+    action: {
+      name: 'recycle a prize into beans',
+      steps: [
+        (ctx) => host(ctx, 'pages/prize/prizeRecycling').locator('[data-test="recycling-check"]').first().click(),
+        (ctx) => host(ctx, 'pages/prize/prizeRecycling').locator('[data-test="recycling-submit"]').click(),
+        (ctx) => tapDialog(ctx, '可回收', '确定'),
+        (ctx) => tapDialog(ctx, '总共获得了', '确定'),
+      ],
+    },
+  },
+  'pages/prize/recyclingRecords': {
+    before: [toPrizeTab],
+    open: (ctx) => prizeTab(ctx).getByRole('button', { name: '回收记录' }).click(),
+    ready: (ctx) => host(ctx, 'pages/prize/recyclingRecords').locator('[data-test="recycling-record"]').first().waitFor(),
+  },
+  'pages/prize/selfVerification': {
+    before: [toPrizeTab, (ctx) => prizeTab(ctx).getByRole('tab', { name: '数字奖品' }).click()],
+    open: (ctx) => prizeTab(ctx).locator('[data-test="redeem"]').first().click(),
+    ready: (ctx) => host(ctx, 'pages/prize/selfVerification').getByText('元面额').waitFor(),
+    action: {
+      name: 'top up a digital prize',
+      steps: [
+        (ctx) => host(ctx, 'pages/prize/selfVerification').locator('[data-test="topup-account"]').fill('13800138000'),
+        (ctx) => host(ctx, 'pages/prize/selfVerification').locator('[data-test="topup-submit"]').click(),
+        (ctx) => tapDialog(ctx, '请确认输入的充值账号', '确定'),
+        (ctx) => openDialog(ctx.page, '充值成功').waitFor(),
+      ],
+    },
+  },
+  'pages/setmeal/switchStores': {
+    ready: (ctx) => host(ctx, 'pages/setmeal/switchStores').getByText(store(ctx).storeName).first().waitFor(),
+    action: {
+      name: 'switch the store',
+      steps: [
+        (ctx) => host(ctx, 'pages/setmeal/switchStores').getByText(seededStore(ctx.dev, 1).storeName).first().click(),
+        (ctx) => tapDialog(ctx, '需要切换店铺吗？', '确认'),
+        (ctx) => host(ctx, 'pages/setmeal/switchStores').waitFor({ state: 'detached' }),
+      ],
+    },
+  },
+  'pages/setmeal/citySelection': {
+    before: [launch('pages/setmeal/switchStores')],
+    open: (ctx) => host(ctx, 'pages/setmeal/switchStores').locator('[data-test="city-chip"]').click(),
+    ready: (ctx) => host(ctx, 'pages/setmeal/citySelection').getByRole('button', { name: '上海', exact: true }).waitFor(),
+    action: {
+      name: 'choose a city',
+      steps: [
+        (ctx) => host(ctx, 'pages/setmeal/citySelection').getByRole('button', { name: '上海', exact: true }).click(),
+        (ctx) => host(ctx, 'pages/setmeal/switchStores').waitFor(),
+      ],
+    },
+  },
+  'pages/shop/productDetails/index': {
+    query: (ctx) => ({ id: (ctx.dev.shared.get(MALL_PRODUCTS) as MallProductSeed[])[0].id }),
+    ready: (ctx) => host(ctx, 'pages/shop/productDetails/index').locator('[data-test="row-swiper"]').waitFor(),
+    action: {
+      name: 'put an option into the basket',
+      steps: [
+        (ctx) => host(ctx, 'pages/shop/productDetails/index').locator('[data-test="bar-add"]').click(),
+        (ctx) => host(ctx, 'pages/shop/productDetails/index').locator('[data-test="specs-confirm"]').click(),
+        (ctx) => ctx.page.locator('[data-test="toast"]').filter({ hasText: '添加成功' }).waitFor(),
+      ],
+    },
+  },
+  'pages/common/webview': {
+    query: (ctx) => ({ src: `${ctx.backendUrl}/doc/zorva-privacy-servicer` }),
+    ready: (ctx) => host(ctx, 'pages/common/webview').locator('[data-test="webview-frame"]').waitFor(),
+  },
+  'pages/JumpPage/index': {
+    query: (ctx) => ({ q: `${ctx.backendUrl}/qr/series-hot` }),
+    ready: (ctx) => host(ctx, 'pages/reward/list').waitFor(),
+  },
+}
+
+/** The road of `route`: its entry in the table, or the plain launch. */
+export function roadOf(route: string): Road {
+  return roads[route] ?? {}
+}
+
+/** The phone as the road finds it: position allowed, the splash page held, the member signed in before. */
+export async function prepareRoad(ctx: RoadContext, road: Road): Promise<void> {
+  holdSplash(ctx.dev)
+  await allowPosition(ctx.context, ctx.appUrl)
+  if (!road.guest) {
+    const member = ctx.dev.members.byPhone(SEEDED_PHONE)!
+    // The day's pictures were seen already today: they would cover every page of a launch.
+    await seedStorage(ctx.context, { ...signedInStorage(ctx.dev, member, store(ctx)), loginTips: Date.now() })
+  }
+}
+
+/** The opening tap or launch of the road of `route`. */
+export function openStep(route: string, road: Road): Step {
+  return road.open ?? ((ctx) => launch(route, road.query?.(ctx) ?? {})(ctx))
+}
+
+/** What shows once the page of `route` has loaded. */
+export function readyStep(route: string, road: Road): Step {
+  return road.ready ?? ((ctx) => host(ctx, route).waitFor())
+}
+
+/** Opens the page of `route` the way its road does, and waits until it has loaded. */
+export async function enterRoad(ctx: RoadContext, route: string): Promise<void> {
+  const road = roadOf(route)
+  await prepareRoad(ctx, road)
+  for (const step of road.before ?? []) await step(ctx)
+  await openStep(route, road)(ctx)
+  await readyStep(route, road)(ctx)
+}
