@@ -4,6 +4,7 @@ import type { PayOrderQuery, WxPaySign } from '@/hooks/payHelper'
 import { getFromMain, postToMain } from '@/utils/request'
 import { FORM_HEADER } from '@/utils/request_quzel'
 import type { MainPage, MainPaging } from '@/types/api'
+import type { BasketItem, BasketUpdate, MallOrderQuote, MallOrderQuoteRequest, ProductComment, ProductParameter, ProductShape } from '@/types/mall'
 
 export interface MallCategory {
   id: string
@@ -20,6 +21,15 @@ export interface MallProduct {
   isNew?: number
   /** Yuan. */
   price: number | string
+  // The detail answer's fields.
+  brief?: string
+  /** Monthly sales. */
+  sales?: number
+  bannerPics?: string[]
+  detailsPics?: string[]
+  parameter?: ProductParameter[]
+  /** The options. */
+  shapeEntityList?: ProductShape[]
   [key: string]: unknown
 }
 
@@ -30,23 +40,11 @@ export interface BasketEntity {
   staffId?: string
 }
 
-export interface BasketItem {
-  [key: string]: unknown
-}
+export type { BasketItem, BasketUpdate } from '@/types/mall'
 
-export interface MallOrderQuote {
-  [key: string]: unknown
-}
+export type { MallOrderQuote, MallOrderQuoteRequest } from '@/types/mall'
 
 export interface DeliveryPackage {
-  [key: string]: unknown
-}
-
-export interface MallOrderQuoteRequest {
-  orderItems: unknown[]
-  staffId?: string
-  prizeItems?: unknown[]
-  couponNo?: string
   [key: string]: unknown
 }
 
@@ -61,8 +59,14 @@ export function fetchProductList(data: MainPaging & ProductFilters) {
   return postToMain<MainPage<MallProduct>>({ url: '/api-open/mall/getProductList', data })
 }
 
-export function fetchProductCommentList(data: MainPaging & { productId: string; type: number | string }) {
-  return postToMain<MainPage<Record<string, unknown>>>({ url: '/api-open/mall/getCommentList', data })
+/** One product with its pictures, options and parameters. */
+export function fetchProductDetail(id: string) {
+  return postToMain<MallProduct>({ url: '/api-open/mall/getProductDetail', data: { id }, header: { ...FORM_HEADER } })
+}
+
+/** Without `type` (or with null) comments of every kind. */
+export function fetchProductCommentList(data: MainPaging & { productId: string; type?: number | string | null }) {
+  return postToMain<MainPage<ProductComment>>({ url: '/api-open/mall/getCommentList', data })
 }
 
 export function createBasketItem(basketEntityList: BasketEntity[]) {
@@ -74,12 +78,36 @@ export function fetchBasketList() {
   return postToMain<BasketItem[]>({ url: '/api-web/vanuBasket/getList' })
 }
 
+/** Success only: the basket reloads after it. */
+export function updateBasketItem(data: BasketUpdate) {
+  return postToMain<unknown>({ url: '/api-web/vanuBasket/update', data: { ...data } })
+}
+
+export function batchUpdateBasket(basketEntityList: BasketUpdate[]) {
+  return postToMain<unknown>({ url: '/api-web/vanuBasket/batchUpdate', data: { basketEntityList } })
+}
+
+export function batchRemoveBasket(ids: readonly string[]) {
+  return postToMain<unknown>({ url: '/api-web/vanuBasket/batchRemove', data: { ids: ids.join(',') }, header: { ...FORM_HEADER } })
+}
+
+/** The options of a product. */
+export function fetchProductShapes(id: string) {
+  return postToMain<ProductShape[]>({ url: '/api-web/mall/getMallShapeList', data: { id }, header: { ...FORM_HEADER } })
+}
+
 export function fetchMallOrderQuote(data: MallOrderQuoteRequest) {
-  return postToMain<MallOrderQuote>({ url: '/api-web/mallOrder/orderConfirm', data })
+  return postToMain<MallOrderQuote>({ url: '/api-web/mallOrder/orderConfirm', data: { ...data } })
+}
+
+/** Makes the order of the member's last quote. Sent with `ignoreErrors`: the checkout tells 24001 (an option
+ *  out of stock) and every other refusal itself. */
+export function submitMallOrder(addrId: string) {
+  return postToMain<{ orderId: string } | null>({ url: '/api-web/mallOrder/submit', data: { addrId }, ignoreErrors: true })
 }
 
 export function payMallOrder(query: PayOrderQuery) {
-  return postToMain<{ paySign: WxPaySign }>({ url: '/api-web/mallOrder/payOrder', data: { ...query } })
+  return postToMain<{ paySign: WxPaySign; orderId?: string }>({ url: '/api-web/mallOrder/payOrder', data: { ...query } })
 }
 
 export function fetchMallOrderPacks(orderId: string) {

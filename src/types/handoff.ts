@@ -8,9 +8,7 @@ export interface PrizeLibraryEntry {
 }
 
 /** One line the shop's order confirmation orders. */
-export interface MallOrderLine {
-  [key: string]: unknown
-}
+export type { MallOrderLine } from './mall'
 
 /** A request to the prize tab: open on tab `current` at its next show while `status` is true. */
 export interface PrizeTabsRequest {
