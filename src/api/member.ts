@@ -3,6 +3,7 @@ import { getFromMain, postToMain } from '@/utils/request'
 import type { MemberAddress } from '@/types/address'
 import type { MainPage, MainPaging } from '@/types/api'
 import type { CoinBalance, IntegralQty, MemberAssetData, MemberInfo } from '@/types/member'
+import type { FreePointsBatch, IntegralRecord, LedgerRange } from '@/types/ledger'
 
 export function fetchMyInfo() {
   return postToMain<MemberInfo>({ url: '/api/business/KovoMember/getMyInfo' })
@@ -15,6 +16,16 @@ export function fetchMemberAsset() {
 /** The bean balance with its free and paid parts. */
 export function fetchIntegralQty() {
   return getFromMain<IntegralQty>({ url: '/api-web/integral/getIntegralQty' })
+}
+
+/** The history of the bean balance's paid and free parts, reaching back as far as `flag` says ("" everything). */
+export function fetchIntegralPageList(data: MainPaging & { flag: LedgerRange }) {
+  return getFromMain<MainPage<IntegralRecord>>({ url: '/api-web/integral/getIntegralPageList', data })
+}
+
+/** The free beans still usable, by the batch they lapse with. */
+export function fetchFreeUsablePageList(data: MainPaging & { flag: LedgerRange }) {
+  return getFromMain<MainPage<FreePointsBatch>>({ url: '/api-web/integral/getFreeUsablePageList', data })
 }
 
 /** The e-coin balance. */

@@ -1,6 +1,9 @@
-// Draw series, their boxes and winner lists (main back end).
-import { getFromMain } from '@/utils/request'
+// Draw series, their boxes and winner lists, the draw order and its pay request, and the conversion of won
+// prizes into beans (main back end).
+import type { PayOrderQuery, WxPaySign } from '@/hooks/payHelper'
+import { getFromMain, postToMain } from '@/utils/request'
 import type { MainPage, MainPaging, RequestOptions } from '@/types/api'
+import type { LedgerRange, PostcardRecord } from '@/types/ledger'
 
 /** A series in the draw lists. */
 export interface LotterySeriesItem {
@@ -113,4 +116,31 @@ export function fetchWinnerList(cabinetId: string, options: CallOptions = {}) {
 
 export function fetchUserWinnerList(cabinetId: string, options: CallOptions = {}) {
   return getFromMain<MainPage<MyWinnerRecord>>({ url: '/api-web/lottery/getUserWinnerList', data: { ...WINNER_PAGE, cabinetId }, ...options })
+}
+
+export interface PostcardOrderBody {
+  boxId: string
+  /** 1: the whole box. */
+  isRevealAll: 0 | 1
+  qty: number
+  /** Empty without a coupon. */
+  couponNo: string
+}
+
+export function submitPostcardOrder(data: PostcardOrderBody) {
+  return postToMain<{ orderId: string }>({ url: '/api-web/lottery/submitPostcardOrder', data: { ...data } })
+}
+
+export function payPostcardOrder(query: PayOrderQuery) {
+  return postToMain<{ paySign: WxPaySign }>({ url: '/api-web/lottery/payPostcardOrder', data: { ...query } })
+}
+
+/** `winnerIds`: the won prizes' ids joined by ","; the back end credits the beans. */
+export function exchangePoint(winnerIds: string) {
+  return postToMain<unknown>({ url: '/api-web/lottery/exchangePoint', data: { winnerIds } })
+}
+
+/** The draw-coin ledger, reaching back as far as `timeLimit` says ("" everything). */
+export function fetchPostcardRecords(data: MainPaging & { timeLimit: LedgerRange }) {
+  return getFromMain<MainPage<PostcardRecord>>({ url: '/api-web/lottery/getMyPostcardList', data })
 }
