@@ -1,5 +1,5 @@
 // The two apps under measurement, and the roads the bench takes through each.
-import { BENCH_CATEGORY } from '../dev-server/src/areas/draw.ts'
+import { BENCH_CATEGORY } from '../dev-server/data/reward.ts'
 
 export interface Target {
   name: 'app' | 'baseline'

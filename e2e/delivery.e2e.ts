@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { test } from 'node:test'
 import { SEEDED_PHONE } from '../dev-server/src/core/members.ts'
-import { PRIZE_DELIVERY, prizeLibraryOf, type PrizeDelivery } from '../dev-server/src/areas/prize.ts'
+import { prizeDeliveryOf, prizeLibraryOf } from '../dev-server/src/areas/prize.ts'
 import {
   eventually,
   expectCount,
@@ -10,7 +10,6 @@ import {
   openDialog,
   screenshot,
   seededStore,
-  settled,
   shownPage,
   signInAtRechargeCentre,
   stackPerFile,
@@ -49,13 +48,14 @@ test('a member ships a prize home, pays the freight and follows the parcel', asy
     // One piece ships at the freight; the default address is taken.
     const request = shownPage(page, 'pages/prize/requestForDelivery')
     await request.locator('[data-test="address-card"]').filter({ hasText: '默认' }).waitFor()
-    for (let n = heldBefore; n > 1; n--) await request.locator('.van-stepper__minus').click()
+    // The stepper's first button takes one off.
+    const minus = request.locator('[data-test="delivery-qty"]').getByRole('button').first()
+    for (let n = heldBefore; n > 1; n--) await minus.click()
     await request.getByText('共1件 运费：10元').waitFor()
     await screenshot(page, 'delivery-2-request')
     await request.locator('[data-test="delivery-submit"]').click()
     const pay = openDialog(page, '选择支付方式')
     await pay.waitFor()
-    await settled(pay)
     await screenshot(page, 'delivery-3-pay-dialog')
 
     const applied = page.waitForResponse((r) => r.url().includes('/api-web/prize/applyDeliver'))
@@ -74,7 +74,7 @@ test('a member ships a prize home, pays the freight and follows the parcel', asy
     await screenshot(page, 'delivery-5-applied')
 
     // The warehouse sends it; the member opens the order and its parcel.
-    assert.ok((dev.shared.get(PRIZE_DELIVERY) as PrizeDelivery).ship(data.orderId))
+    assert.ok(prizeDeliveryOf(dev).ship(data.orderId))
     await card.locator('[data-test="order-open"]').click()
     const detail = shownPage(page, 'pages/prize/viewDetails')
     await detail.locator('[data-test="item-label"]').filter({ hasText: '待收货' }).waitFor()

@@ -1,11 +1,13 @@
 import assert from 'node:assert/strict'
 import { test } from 'node:test'
-import { DRAW_SHARED, type DrawShared } from '../dev-server/src/areas/draw.ts'
+import { drawsOf } from '../dev-server/src/areas/reward.ts'
 import { SEEDED_PHONE } from '../dev-server/src/core/members.ts'
 import {
   eventually,
   holdSplash,
+  openByShareCode,
   openDialog,
+  pauseBeforeNextDialog,
   screenshot,
   seededStore,
   seedStorage,
@@ -22,7 +24,7 @@ const stack = stackPerFile()
 
 test('a member whose draw socket the server closes mid-turn is told, reconnects, and can leave', async () => {
   const dev = stack.backend.dev
-  const draws = dev.shared.get(DRAW_SHARED) as DrawShared
+  const draws = drawsOf(dev)
   const series = draws.series[1]
   const member = dev.members.byPhone(SEEDED_PHONE)!
   const releaseSplash = holdSplash(dev)
@@ -31,9 +33,9 @@ test('a member whose draw socket the server closes mid-turn is told, reconnects,
   try {
     await withFailureShot(page, 'draw-faults', async () => {
       await seedStorage(context, signedInStorage(dev, member, seededStore(dev)))
-      const address = new URL(stack.appUrl)
-      address.searchParams.set('launch', `复制本段内容『reward_${series.id}』打开Zorva星趣集APP`)
-      await page.goto(address.href)
+      // The member's pause between one round and the next is stepped over on the page's clock.
+      await page.clock.install()
+      await openByShareCode(page, stack.appUrl, `reward_${series.id}`)
 
       const draw = shownPage(page, 'pages/reward/details')
       const line = draw.locator('[data-test="queue-line"]')
@@ -46,6 +48,8 @@ test('a member whose draw socket the server closes mid-turn is told, reconnects,
       // A normal close and a server failure alike end the turn; the page reconnects on "确定".
       await line.filter({ hasText: '等待0人' }).waitFor()
       for (const code of [1000, 1011]) {
+        // This round's dialogs are answered with the buttons that answered the last round's.
+        await pauseBeforeNextDialog(page)
         await button.click()
         await openDialog(page, '预约须知').getByRole('button', { name: '确定', exact: true }).click()
         const turn = openDialog(page, '预约通知')
@@ -56,18 +60,7 @@ test('a member whose draw socket the server closes mid-turn is told, reconnects,
 
         closeMemberSockets(code)
         await failure.getByText('连接失败').waitFor()
-        if (code === 1011) {
-          // Caught once the dialog's fade has ended (the page's endless animations aside).
-          await page.evaluate(() =>
-            Promise.allSettled(
-              document
-                .getAnimations()
-                .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-                .map((a) => a.finished),
-            ),
-          )
-          await screenshot(page, 'draw-faults-1-connection-lost')
-        }
+        if (code === 1011) await screenshot(page, 'draw-faults-1-connection-lost')
         await failure.getByRole('button', { name: '确定', exact: true }).click()
         await failure.waitFor({ state: 'hidden' })
 

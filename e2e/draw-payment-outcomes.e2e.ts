@@ -1,14 +1,15 @@
 import assert from 'node:assert/strict'
 import { test } from 'node:test'
-import type { Page } from 'playwright-core'
-import { SHARED, type CouponTemplate, type MemberCoupon } from '../dev-server/src/areas/core.ts'
-import { DRAW_SHARED, type DrawShared } from '../dev-server/src/areas/draw.ts'
+import { couponBookOf } from '../dev-server/src/core/coupons.ts'
+import { drawsOf } from '../dev-server/src/areas/reward.ts'
 import { prizeLibraryOf } from '../dev-server/src/areas/prize.ts'
 import { SEEDED_PHONE } from '../dev-server/src/core/members.ts'
 import {
   eventually,
   holdSplash,
+  openByShareCode,
   openDialog,
+  pauseBeforeNextDialog,
   screenshot,
   seededStore,
   seedStorage,
@@ -30,24 +31,15 @@ const UNPAID = [
 
 const stack = stackPerFile()
 
-/** Resolves once every finite animation and transition of the page has run out (a dialog faded in, say). */
-const stillFrame = (page: Page) =>
-  page.evaluate(async () => {
-    // Vue starts an enter transition a frame after it inserts the element.
-    for (let i = 0; i < 2; i++) await new Promise((r) => requestAnimationFrame(r))
-    const finite = document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-    await Promise.all(finite.map((a) => a.finished.catch(() => undefined)))
-  })
-
 test('a draw whose payment failed or was cancelled wins nothing; the payment that goes through wins once', async () => {
   const dev = stack.backend.dev
-  const draws = dev.shared.get(DRAW_SHARED) as DrawShared
+  const draws = drawsOf(dev)
   const series = draws.series[0]
   const box = series.boxList[2]
   const member = dev.members.byPhone(SEEDED_PHONE)!
-  const templates = dev.shared.get(SHARED.couponTemplates) as CouponTemplate[]
+  const { templates } = couponBookOf(dev)
   // The coupon the buy sheet picks for one draw: the draw page's, without threshold.
-  const coupon = (dev.shared.get(SHARED.memberCoupons) as MemberCoupon[]).find((c) => {
+  const coupon = couponBookOf(dev).coupons.find((c) => {
     const t = templates.find((x) => x.id === c.templateId)!
     return c.memberId === member.id && c.status === 1 && t.usableSources.includes(4) && t.bound === 0 && t.parValue > 0
   })!
@@ -68,9 +60,9 @@ test('a draw whose payment failed or was cancelled wins nothing; the payment tha
   try {
     await withFailureShot(page, 'draw-payment-outcomes', async () => {
       await seedStorage(context, signedInStorage(dev, member, seededStore(dev)))
-      const address = new URL(stack.appUrl)
-      address.searchParams.set('launch', `复制本段内容『reward_${series.id}』打开Zorva星趣集APP`)
-      await page.goto(address.href)
+      // The member's pauses between one dialog and the next are stepped over on the page's clock.
+      await page.clock.install()
+      await openByShareCode(page, stack.appUrl, `reward_${series.id}`)
 
       const draw = shownPage(page, 'pages/reward/details')
       const boxCount = draw.locator('[data-test="box-count"]')
@@ -85,6 +77,7 @@ test('a draw whose payment failed or was cancelled wins nothing; the payment tha
         await sheet.locator('[data-test="buy-payable"]').filter({ hasText: payable }).waitFor()
         await sheet.locator('[data-test="buy-agree"]').click()
         await sheet.locator('[data-test="buy-pay"]').click()
+        await pauseBeforeNextDialog(page)
         await openDialog(page, '充值一旦成功').getByRole('button', { name: '确定' }).click()
         await page.locator('[data-test="standin-sheet"]').waitFor()
       }
@@ -94,8 +87,8 @@ test('a draw whose payment failed or was cancelled wins nothing; the payment tha
         await page.locator(`[data-test="${button}"]`).click()
         const failed = openDialog(page, '支付失败')
         await failed.waitFor()
-        await stillFrame(page)
         await screenshot(page, `draw-payment-outcomes-${button}`)
+        await pauseBeforeNextDialog(page)
         await failed.getByRole('button', { name: '确定' }).click()
         await failed.waitFor({ state: 'hidden' })
         // Still the member's turn, and nothing was drawn.

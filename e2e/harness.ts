@@ -6,10 +6,10 @@ import { after, before } from 'node:test'
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
-import type { StoreSeed } from '../dev-server/src/areas/session.ts'
-import { adTable } from '../dev-server/src/areas/startup.ts'
+import { adTable } from '../dev-server/src/areas/common.ts'
 import type { AreaContext } from '../dev-server/src/core/context.ts'
 import { SEEDED_PHONE, type Member } from '../dev-server/src/core/members.ts'
+import { storesOf, type StoreSeed } from '../dev-server/src/core/stores.ts'
 import { buildServer, DEFAULT_OPTIONS } from '../dev-server/src/server.ts'
 import { serveBuild, type StaticServer } from './static-server.ts'
 
@@ -178,8 +178,12 @@ export function stackPerFile(): Stack {
   return stack
 }
 
-/** Saves a PNG of the page to e2e/output/<name>.png (git-ignored) and returns its path. */
-export async function screenshot(page: Page, name: string): Promise<string> {
+/**
+ * Saves a PNG of the page to e2e/output/<name>.png (git-ignored) and returns its path; by default once the page
+ * stands still, so that a dialog or sheet is caught in place.
+ */
+export async function screenshot(page: Page, name: string, { still = true } = {}): Promise<string> {
+  if (still) await settled(page.locator('body'))
   mkdirSync(OUTPUT_DIR, { recursive: true })
   const file = join(OUTPUT_DIR, `${name.replace(/[^\w.-]+/g, '_')}.png`)
   await page.screenshot({ path: file })
@@ -212,7 +216,8 @@ export async function expectCount(locator: Locator, count: number, message?: str
 
 /**
  * Resolves once `target` stands still: no enter or leave transition on it, around it or inside it, and no
- * finite animation running there. Screenshots wait for it so that dialogs and sheets are caught in place.
+ * finite animation running there. The test build turns motion off, yet Vue keeps a transition's classes (and
+ * the element where it starts) for a frame or two: a box measured or a picture taken meanwhile is off.
  */
 export async function settled(target: Locator): Promise<void> {
   const moving = '[class*="-enter-active"], [class*="-leave-active"]'
@@ -233,13 +238,59 @@ export async function settled(target: Locator): Promise<void> {
 
 // Steps many roads share. Selectors by data-test or role, as the app's own tests use them.
 
+/** The page host of `route` on the page stack, shown or not. */
+export const stackedPage = (page: Page, route: string): Locator => page.locator(`[data-test="page-host"][data-route="${route}"]`)
+
 /** The page host of `route` while it is the page shown. */
 export const shownPage = (page: Page, route: string): Locator =>
-  page.locator(`.zv-page-host[data-route="${route}"][data-active="true"]`)
+  page.locator(`[data-test="page-host"][data-route="${route}"][data-active="true"]`)
+
+/** The routes on the page stack, bottom first. */
+export const stackRoutes = (page: Page): Promise<(string | null)[]> =>
+  page.locator('[data-test="page-host"]').evaluateAll((els) => els.map((el) => el.getAttribute('data-route')))
+
+/** The scrolling box of a page host. */
+export const pageScroller = (host: Locator): Locator => host.locator('[data-test="page-scroll"]')
 
 /** The app's dialog that is open and holds `text`. */
 export const openDialog = (host: Page | Locator, text: string): Locator =>
-  host.locator('.van-popup.common-dialog__popup').filter({ visible: true, hasText: text })
+  host.locator('[data-test="dialog"]').filter({ visible: true, hasText: text })
+
+/** The app's dialog that is open and holds an element matching `selector` (a dialog known by its content). */
+export const openDialogWith = (host: Page | Locator, selector: string): Locator =>
+  host.locator('[data-test="dialog"]').filter({ visible: true, has: ('goto' in host ? host : host.page()).locator(selector) })
+
+/** The day's wheel of the home tab. */
+export const dayWheel = (page: Page): Locator => page.locator('[data-test="wheel-popup"]')
+
+/** Opens the app the way the phone does when a copied share text holds `code` ("reward_12"). */
+export async function openByShareCode(page: Page, appUrl: string, code: string): Promise<void> {
+  const address = new URL(appUrl)
+  address.searchParams.set('launch', `复制本段内容『${code}』打开Zorva星趣集APP`)
+  await page.goto(address.href)
+}
+
+/** A dialog button ignores a tap that comes less than this after its last one, so that a double tap counts once. */
+const DIALOG_TAP_GUARD_MS = 500
+
+/**
+ * Moves the page's clock past the dialog buttons' double-tap guard: the pause a member makes between answering
+ * one dialog and answering the next that the same button shows. Needs the page's clock installed before the app
+ * loads (`page.clock.install()`).
+ */
+export const pauseBeforeNextDialog = (page: Page): Promise<void> => page.clock.fastForward(DIALOG_TAP_GUARD_MS)
+
+/** Swipes the closed prize card of a draw to the right, which opens it, once its popup stands where it rests. */
+export async function swipePrizeCardOpen(page: Page): Promise<void> {
+  const card = page.locator('[data-test="prize-card"]').filter({ visible: true })
+  await card.waitFor()
+  await settled(card)
+  const at = (await card.boundingBox())!
+  await page.mouse.move(at.x + 40, at.y + at.height / 2)
+  await page.mouse.down()
+  await page.mouse.move(at.x + 200, at.y + at.height / 2, { steps: 6 })
+  await page.mouse.up()
+}
 
 /** Opens the app the way another app launches it, with `extra` as the launch data. */
 export async function openWithLaunchData(page: Page, appUrl: string, extra: Record<string, unknown>): Promise<void> {
@@ -265,7 +316,7 @@ export function holdSplash(dev: AreaContext, seconds = LONG_SPLASH_SECONDS): () 
 }
 
 /** A seeded store, the first by default. */
-export const seededStore = (dev: AreaContext, n = 0): StoreSeed => (dev.shared.get('stores') as StoreSeed[])[n]
+export const seededStore = (dev: AreaContext, n = 0): StoreSeed => storesOf(dev)[n]
 
 export const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 }
 
@@ -306,23 +357,38 @@ export interface SmsSignIn {
   store?: { city: string; name: string }
 }
 
+/** The login page shown and the controls of its code form. */
+export function loginForm(page: Page) {
+  const host = shownPage(page, 'pages/me/login')
+  return {
+    host,
+    /** Opens the code form from the page's entry. */
+    quick: host.getByRole('button', { name: '手机号快捷登录/注册' }),
+    phone: host.locator('[data-test="field-phone"] input'),
+    askCode: host.getByRole('button', { name: '获取验证码' }),
+    code: host.locator('[data-test="field-code"] input'),
+    agree: host.locator('[data-test="agree"]'),
+    submit: host.locator('[data-test="submit"]'),
+  }
+}
+
 /** Signs in on the login page shown, by the SMS code the development back end accepts. */
 export async function signInBySms(page: Page, opts: SmsSignIn = {}): Promise<void> {
-  const login = shownPage(page, 'pages/me/login')
-  await login.getByText('手机号快捷登录/注册').click()
-  await login.locator('[data-test="field-phone"] input').fill(opts.phone ?? SEEDED_PHONE)
+  const form = loginForm(page)
+  await form.quick.click()
+  await form.phone.fill(opts.phone ?? SEEDED_PHONE)
   if (opts.askCode) {
-    await login.getByRole('button', { name: '获取验证码' }).click()
-    await login.getByText(/^\d+s后重新发送$/).waitFor()
+    await form.askCode.click()
+    await form.host.getByText(/^\d+s后重新发送$/).waitFor()
   }
-  await login.locator('[data-test="field-code"] input').fill(DEFAULT_OPTIONS.smsCode)
-  await login.locator('[data-test="agree"]').click()
-  await login.locator('[data-test="submit"]').click()
+  await form.code.fill(DEFAULT_OPTIONS.smsCode)
+  await form.agree.click()
+  await form.submit.click()
   if (!opts.store) return
   await chooseStore(page, opts.store.city, opts.store.name)
   // Back on the login page with the form as it was.
-  await login.waitFor()
-  await login.locator('[data-test="submit"]').click()
+  await form.host.waitFor()
+  await form.submit.click()
 }
 
 /** A guest sent to the recharge centre accepts its sign-in prompt and signs in by SMS code. */
@@ -332,13 +398,22 @@ export async function signInAtRechargeCentre(page: Page, appUrl: string, store?:
   await signInBySms(page, opts)
 }
 
-/** On the store choice: the city, then the store, then "确认" to the question whether to switch. */
-export async function chooseStore(page: Page, city: string, store: string): Promise<void> {
-  await shownPage(page, 'pages/setmeal/citySelection').getByRole('button', { name: city, exact: true }).click()
+/**
+ * On the store choice: the city, then the store, then "确认" to the question whether to switch. `shots` names
+ * the pictures of the city page and of the question, when wanted.
+ */
+export async function chooseStore(page: Page, city: string, store: string, shots?: { cities: string; confirm: string }): Promise<void> {
+  const cityButton = shownPage(page, 'pages/setmeal/citySelection').getByRole('button', { name: city, exact: true })
+  if (shots) {
+    await cityButton.waitFor()
+    await screenshot(page, shots.cities)
+  }
+  await cityButton.click()
   const stores = shownPage(page, 'pages/setmeal/switchStores')
   await stores.getByText(store).click()
   const confirm = openDialog(stores, '需要切换店铺吗？')
   await confirm.waitFor()
+  if (shots) await screenshot(page, shots.confirm)
   await confirm.getByRole('button', { name: '确认' }).click()
 }
 
@@ -347,7 +422,7 @@ export async function withFailureShot<T>(page: Page, name: string, road: () => P
   try {
     return await road()
   } catch (err) {
-    await screenshot(page, `${name}-failure`)
+    await screenshot(page, `${name}-failure`, { still: false })
     throw err
   }
 }

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict'
 import { test } from 'node:test'
-import { DRAW_SHARED, type DrawShared } from '../dev-server/src/areas/draw.ts'
+import { drawsOf } from '../dev-server/src/areas/reward.ts'
 import { setLotteryEntry } from '../dev-server/src/areas/me.ts'
-import { eventually, holdSplash, launchAt, screenshot, seededStore, settled, shownPage, signInBySms, stackPerFile } from './harness.ts'
+import { eventually, holdSplash, launchAt, screenshot, seededStore, shownPage, signInBySms, stackPerFile } from './harness.ts'
 
 // The member's own tab: a guest sent there by another app signs in from the profile card, finds the counters
 // filled, and scans a draw's share code, which opens that draw.
@@ -13,7 +13,7 @@ const COUNTERS = ['门票', '优惠券', '奖品', '欢乐豆', '积分', '电�
 
 test('a member signs in from the me tab, sees the counters filled and scans a draw code open', async () => {
   const dev = stack.backend.dev
-  const series = (dev.shared.get(DRAW_SHARED) as DrawShared).series[0]
+  const series = drawsOf(dev).series[0]
   // The store runs a lottery machine: its navigation entry shows the lottery counter.
   setLotteryEntry(dev, true)
   const restoreSplash = holdSplash(dev)
@@ -22,7 +22,8 @@ test('a member signs in from the me tab, sees the counters filled and scans a dr
   try {
     await launchAt(page, stack.appUrl, '/pages/me', seededStore(dev))
     const me = shownPage(page, 'pages/me')
-    const counter = (label: string) => me.locator(`[data-test="profile-counter-${label}"], [data-test="property-counter-${label}"]`).locator('span').first()
+    const counter = (label: string) =>
+      me.locator(`[data-test="profile-counter-${label}"], [data-test="property-counter-${label}"]`).locator('[data-test="counter-value"]')
     await me.locator('[data-test="profile-name"]').filter({ hasText: '登录/注册' }).waitFor()
     await me.locator('[data-test="serve-item"]').filter({ hasText: '我的订单' }).waitFor()
     await eventually(() => counter('门票').innerText(), (value) => assert.equal(value, '--'))
@@ -59,7 +60,6 @@ test('a member signs in from the me tab, sees the counters filled and scans a dr
     await draw.locator('[data-test="box-count"]').waitFor()
     await draw.getByText(series.name).first().waitFor()
     await page.waitForLoadState('networkidle')
-    await settled(draw)
     await screenshot(page, 'me-tab-5-draw')
   } finally {
     setLotteryEntry(dev, false)

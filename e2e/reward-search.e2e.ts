@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict'
 import { test } from 'node:test'
-import { DRAW_SHARED, type DrawShared } from '../dev-server/src/areas/draw.ts'
+import { drawsOf } from '../dev-server/src/areas/reward.ts'
 import { eventually, expectCount, launchAt, screenshot, shownPage, stackPerFile, withFailureShot } from './harness.ts'
 
 // A visitor sent to the draw tab by another app browses a category, searches a series by name and opens it
@@ -9,7 +9,7 @@ import { eventually, expectCount, launchAt, screenshot, shownPage, stackPerFile,
 const stack = stackPerFile()
 
 test('a visitor searches a series by name on the draw tab and opens it', async () => {
-  const series = (stack.backend.dev.shared.get(DRAW_SHARED) as DrawShared).series
+  const series = drawsOf(stack.backend.dev).series
   const wanted = series.find((s) => s.name.startsWith('龙珠'))!
   const phone = await stack.newPhonePage()
   const { page } = phone
@@ -23,7 +23,7 @@ test('a visitor searches a series by name on the draw tab and opens it', async (
       const picks = series.filter((s) => s.isHomeCategory === 1)
       await cards.first().waitFor()
       await eventually(
-        () => cards.locator('.shop-item__title').allInnerTexts(),
+        () => cards.locator('[data-test="shop-item-title"]').allInnerTexts(),
         (titles) => assert.deepEqual(titles, picks.map((s) => s.name)),
       )
       await eventually(

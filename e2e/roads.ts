@@ -2,18 +2,23 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
-import { DRAW_SHARED, type DrawShared } from '../dev-server/src/areas/draw.ts'
-import { MALL_PRODUCTS, type MallProductSeed } from '../dev-server/src/areas/home.ts'
-import type { StoreSeed } from '../dev-server/src/areas/session.ts'
+import { drawsOf } from '../dev-server/src/areas/reward.ts'
+import { mallProductsOf } from '../dev-server/src/areas/home.ts'
+import { basketsOf, productDetailOf } from '../dev-server/src/areas/mall.ts'
+import { ledgersOf, withinRange } from '../dev-server/src/areas/ledgers.ts'
+import type { StoreSeed } from '../dev-server/src/core/stores.ts'
 import type { AreaContext } from '../dev-server/src/core/context.ts'
 import { SEEDED_PHONE } from '../dev-server/src/core/members.ts'
 import { DEFAULT_OPTIONS } from '../dev-server/src/server.ts'
 import { routeTable, type RouteRecord } from '../src/config/routes.ts'
 import {
   allowPosition,
+  dayWheel,
+  expectCount,
   holdSplash,
   launchAt,
   openDialog,
+  openDialogWith,
   seededStore,
   seedStorage,
   settled,
@@ -67,7 +72,7 @@ const tapDialog = (ctx: RoadContext, text: string, button: string) =>
 /** Taps the outcome on the sheet that stands in for the phone's payment or sign-in. */
 const standIn = (outcome: 'success' | 'fail' | 'cancel'): Step => (ctx) => ctx.page.locator(`[data-test="standin-${outcome}"]`).click()
 
-const prizeResult = (ctx: RoadContext) => ctx.page.locator('.van-popup').filter({ visible: true, hasText: '恭喜抽中' })
+const prizeResult = (ctx: RoadContext) => ctx.page.getByRole('dialog').filter({ visible: true, hasText: '恭喜抽中' })
 
 /** The closed prize card of a draw opens with a swipe to the right, once the payment's mask has gone. */
 const openPrizeCard: Step = async (ctx) => {
@@ -103,6 +108,25 @@ const openOrderCard = (text: string): Step => async (ctx) => {
 
 const toPrizeTab: Step = launch('pages/prize')
 
+/** A ledger page with its first entry drawn. */
+const ledgerReady = (route: string): Step => (ctx) => host(ctx, route).locator('[data-test="ledger-row"]').first().waitFor()
+
+/** The seeded member's ledgers on the running back end. */
+const seededLedgers = (ctx: RoadContext) => ledgersOf(ctx.dev, ctx.dev.members.byPhone(SEEDED_PHONE)!)
+
+/** Picks the last month in the page's filter and waits for the rows of that month alone. */
+const lastMonth = (route: string, row: string, count: (ctx: RoadContext) => number): Step => async (ctx) => {
+  const page = host(ctx, route)
+  await page.locator('[data-test="pull-down-select"] [role="button"]').first().click()
+  await page.getByRole('option', { name: '近一个月' }).click()
+  await expectCount(page.locator(`[data-test="${row}"]`), count(ctx))
+}
+
+/** The product the checkout's road buys: 69 yuan, so freight is due until a prize ships along. */
+export const CHECKOUT_PRODUCT_TITLE = '间谍过家家 阿尼亚 Q版景品'
+const checkoutProduct = (ctx: RoadContext) =>
+  mallProductsOf(ctx.dev).find((p) => p.title === CHECKOUT_PRODUCT_TITLE)!
+
 export const roads: Record<string, Road> = {
   'pages/splash': {
     open: (ctx) => ctx.page.goto(ctx.appUrl).then(() => undefined),
@@ -112,7 +136,7 @@ export const roads: Record<string, Road> = {
     ready: (ctx) => host(ctx, 'pages/index').locator('[data-test="home-menu"]').waitFor(),
     // The day's wheel has no close: the member spins it and takes the prize.
     dismiss: async (ctx) => {
-      const wheel = ctx.page.locator('.wheel-popup').filter({ visible: true })
+      const wheel = dayWheel(ctx.page).filter({ visible: true })
       if (!(await wheel.count())) return false
       await wheel.locator('[data-test="wheel-draw"]').click()
       await wheel.locator('img[src*="user_accept_happily"]').click()
@@ -187,19 +211,14 @@ export const roads: Record<string, Road> = {
       steps: [
         (ctx) => host(ctx, 'pages/me/voucherCenter').locator('[data-test="recharge-offer"]').filter({ hasText: /(^|\D)300欢乐豆/ }).click(),
         (ctx) => host(ctx, 'pages/me/voucherCenter').locator('[data-test="recharge-confirm"]').click(),
-        (ctx) =>
-          ctx.page
-            .locator('.van-popup.common-dialog__popup')
-            .filter({ visible: true, has: ctx.page.locator('[data-test="recharge-tips"]') })
-            .getByRole('button', { name: '确定', exact: true })
-            .click(),
+        (ctx) => openDialogWith(ctx.page, '[data-test="recharge-tips"]').getByRole('button', { name: '确定', exact: true }).click(),
         standIn('success'),
         (ctx) => openDialog(ctx.page, '支付成功').waitFor(),
       ],
     },
   },
   'pages/reward/details': {
-    query: (ctx) => ({ id: (ctx.dev.shared.get(DRAW_SHARED) as DrawShared).series[0].id }),
+    query: (ctx) => ({ id: drawsOf(ctx.dev).series[0].id }),
     // A prize card left closed is opened and its prize kept.
     dismiss: async (ctx) => {
       if (!(await ctx.page.locator('[data-test="prize-card"]').filter({ visible: true }).count())) return false
@@ -329,7 +348,7 @@ export const roads: Record<string, Road> = {
     },
   },
   'pages/shop/productDetails/index': {
-    query: (ctx) => ({ id: (ctx.dev.shared.get(MALL_PRODUCTS) as MallProductSeed[])[0].id }),
+    query: (ctx) => ({ id: mallProductsOf(ctx.dev)[0].id }),
     ready: (ctx) => host(ctx, 'pages/shop/productDetails/index').locator('[data-test="row-swiper"]').waitFor(),
     action: {
       name: 'put an option into the basket',
@@ -337,6 +356,61 @@ export const roads: Record<string, Road> = {
         (ctx) => host(ctx, 'pages/shop/productDetails/index').locator('[data-test="bar-add"]').click(),
         (ctx) => host(ctx, 'pages/shop/productDetails/index').locator('[data-test="specs-confirm"]').click(),
         (ctx) => ctx.page.locator('[data-test="toast"]').filter({ hasText: '添加成功' }).waitFor(),
+        // The basket button comes back once the toast has gone and the count is in.
+        (ctx) => host(ctx, 'pages/shop/productDetails/index').locator('[data-test="cart-view"]').waitFor(),
+      ],
+    },
+  },
+  'pages/shop/confirmOrder/index': {
+    // Bought at once from the product page: the first option of a product below the free-freight amount.
+    before: [
+      (ctx) => launch('pages/shop/productDetails/index', { id: checkoutProduct(ctx).id })(ctx),
+      (ctx) => host(ctx, 'pages/shop/productDetails/index').locator('[data-test="bar-buy"]').click(),
+    ],
+    open: (ctx) => ctx.page.locator('[data-test="picker-buy"]').filter({ visible: true }).click(),
+    ready: async (ctx) => {
+      const checkout = host(ctx, 'pages/shop/confirmOrder/index')
+      await checkout.locator('[data-test="address-card"]').filter({ hasText: '默认' }).waitFor()
+      await checkout.locator('[data-test="coupon-line"]').filter({ hasText: '- ¥' }).waitFor()
+    },
+    action: {
+      name: 'pay the order with WeChat pay',
+      steps: [
+        (ctx) => host(ctx, 'pages/shop/confirmOrder/index').locator('[data-test="submit"]').click(),
+        standIn('success'),
+        (ctx) => tapDialog(ctx, '支付成功', '确定'),
+        (ctx) => host(ctx, 'pages/me/ordeFrormMl').getByRole('tab', { name: '待发货', selected: true }).waitFor(),
+      ],
+    },
+  },
+  'pages/shop/shoppingCart/index': {
+    // The checkout's product checked, another one not.
+    before: [
+      async (ctx) => {
+        const memberId = ctx.dev.members.byPhone(SEEDED_PHONE)!.id
+        const other = mallProductsOf(ctx.dev).find((p) => p.id !== checkoutProduct(ctx).id)!
+        for (const [product, checked] of [[checkoutProduct(ctx), 1], [other, 0]] as const) {
+          basketsOf(ctx.dev).put(memberId, { productId: product.id, shapeId: productDetailOf(product).shapes[0].id, qty: 1, checked })
+        }
+      },
+    ],
+    ready: (ctx) => host(ctx, 'pages/shop/shoppingCart/index').locator('[data-test="basket-count"]').filter({ hasText: /^1$/ }).waitFor(),
+    action: {
+      name: 'check out the checked row',
+      steps: [
+        (ctx) => host(ctx, 'pages/shop/shoppingCart/index').locator('[data-test="basket-checkout"]').click(),
+        (ctx) => host(ctx, 'pages/shop/confirmOrder/index').locator('[data-test="goods-line"]').filter({ hasText: CHECKOUT_PRODUCT_TITLE }).waitFor(),
+      ],
+    },
+  },
+  'pages/me/ordeFrormMl': {
+    query: () => ({ index: 0 }),
+    ready: (ctx) => host(ctx, 'pages/me/ordeFrormMl').locator('[data-test="order-card"]').first().waitFor(),
+    action: {
+      name: 'open the orders awaiting a review',
+      steps: [
+        (ctx) => host(ctx, 'pages/me/ordeFrormMl').getByRole('tab', { name: '待评论' }).click(),
+        (ctx) => host(ctx, 'pages/me/ordeFrormMl').locator('[data-test="order-state"]').filter({ hasText: '待评论' }).first().waitFor(),
       ],
     },
   },
@@ -347,6 +421,52 @@ export const roads: Record<string, Road> = {
   'pages/JumpPage/index': {
     query: (ctx) => ({ q: `${ctx.backendUrl}/qr/series-hot` }),
     ready: (ctx) => host(ctx, 'pages/reward/list').waitFor(),
+  },
+  'pages/me/happyBean': {
+    ready: ledgerReady('pages/me/happyBean'),
+    action: {
+      name: 'read the next page',
+      steps: [
+        (ctx) => host(ctx, 'pages/me/happyBean').locator('[data-test="load-more"]').click(),
+        (ctx) => host(ctx, 'pages/me/happyBean').locator('[data-test="ledger-row"]').nth(20).waitFor(),
+      ],
+    },
+  },
+  'pages/me/electronicCurrencyDetails': { ready: ledgerReady('pages/me/electronicCurrencyDetails') },
+  'pages/me/lotteryDetails': { ready: ledgerReady('pages/me/lotteryDetails') },
+  'pages/me/postcardResume': {
+    ready: ledgerReady('pages/me/postcardResume'),
+    action: {
+      name: 'narrow to the last month',
+      steps: [lastMonth('pages/me/postcardResume', 'ledger-row', (ctx) => withinRange(seededLedgers(ctx).postcards, 1, (r) => r.at).length)],
+    },
+  },
+  'pages/me/integralResume': {
+    ready: (ctx) => host(ctx, 'pages/me/integralResume').locator('[data-test="integral-row"]').first().waitFor(),
+    action: {
+      name: 'open the free beans of the last month by expiry',
+      steps: [
+        (ctx) => host(ctx, 'pages/me/integralResume').getByRole('tab', { name: '有效期' }).click(),
+        lastMonth('pages/me/integralResume', 'validity-row', (ctx) => withinRange(seededLedgers(ctx).freeBatches, 1, (r) => r.earnedAt).length),
+      ],
+    },
+  },
+  'pages/notice/pointsDetails': {
+    query: (ctx) => ({ jifen: ctx.dev.members.byPhone(SEEDED_PHONE)!.totalPoint }),
+    ready: (ctx) => host(ctx, 'pages/notice/pointsDetails').locator('[data-test="points-trade"]').first().waitFor(),
+    action: {
+      name: 'open the expiring points',
+      steps: [
+        (ctx) => host(ctx, 'pages/notice/pointsDetails').locator('[data-test="points-expiring"]').click(),
+        (ctx) => host(ctx, 'pages/me/pointsAboutExpire').locator('[data-test="expiring-row"]').first().waitFor(),
+      ],
+    },
+  },
+  'pages/notice/pointsDescription': {
+    ready: (ctx) => host(ctx, 'pages/notice/pointsDescription').getByText(/^5、/).waitFor(),
+  },
+  'pages/me/pointsAboutExpire': {
+    ready: (ctx) => host(ctx, 'pages/me/pointsAboutExpire').locator('[data-test="expiring-row"]').first().waitFor(),
   },
 }
 

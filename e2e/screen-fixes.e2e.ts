@@ -1,24 +1,28 @@
 import assert from 'node:assert/strict'
 import { test } from 'node:test'
 import type { Locator, Page } from 'playwright-core'
-import { DRAW_SHARED, type DrawShared } from '../dev-server/src/areas/draw.ts'
+import { drawsOf } from '../dev-server/src/areas/reward.ts'
 import { prizeLibraryOf } from '../dev-server/src/areas/prize.ts'
 import { beansOf } from '../dev-server/src/areas/recycling.ts'
 import { SEEDED_PHONE } from '../dev-server/src/core/members.ts'
 import { DEFAULT_OPTIONS } from '../dev-server/src/server.ts'
 import {
   allowPosition,
+  dayWheel,
   eventually,
   expectCount,
   holdSplash,
   launchAt,
+  loginForm,
   openDialog,
+  openDialogWith,
   screenshot,
   seededStore,
   seedStorage,
   settled,
   shownPage,
   signedInStorage,
+  signInBySms,
   stackPerFile,
   withFailureShot,
   type PhonePage,
@@ -47,9 +51,8 @@ async function signedIn(phone: PhonePage) {
   return store
 }
 
-/** The open sheet or dialog panel that holds `marker`. */
-const panelWith = (host: Locator, marker: string) =>
-  host.locator('.common-dialog__panel').filter({ visible: true, has: host.page().locator(marker) })
+/** The panel of the open sheet or dialog that holds `marker`. */
+const panelWith = (host: Locator, marker: string) => openDialogWith(host, marker).locator('[data-test="dialog-panel"]')
 
 /**
  * What of `panel` reaches past the screen's left or right edge. Content that scrolls or is clipped inside the
@@ -74,6 +77,7 @@ function offScreen(panel: Locator): Promise<string[]> {
 }
 
 async function assertInsideScreen(page: Page, panel: Locator, shot: string): Promise<void> {
+  // Measured where it rests.
   await settled(panel)
   assert.deepEqual(await offScreen(panel), [], `${shot}: nothing runs off the screen`)
   await screenshot(page, shot)
@@ -89,7 +93,7 @@ async function pressNamed(host: Locator, role: 'button', name: string, key: 'Ent
 test('the draw page\'s rules and agreement sheets and the recharge centre\'s agreement sheet fit the screen', async () => {
   const dev = stack.backend.dev
   holdSplash(dev)
-  const series = (dev.shared.get(DRAW_SHARED) as DrawShared).series[0]
+  const series = drawsOf(dev).series[0]
   const phone = await tallPhone()
   const { page } = phone
   const store = await signedIn(phone)
@@ -148,14 +152,13 @@ test('the SMS login form signs in once on the keyboard\'s confirm key, typed str
   await withFailureShot(page, 'screen-fixes-enter', async () => {
     await launchAt(page, stack.appUrl, '/pages/me/voucherCenter', seededStore(stack.backend.dev))
     await openDialog(page, '您还未登录，请先登录').getByRole('button', { name: '确定' }).click()
-    const login = shownPage(page, 'pages/me/login')
-    await login.getByRole('button', { name: '手机号快捷登录/注册' }).click()
-    await login.getByRole('checkbox', { name: '同意协议' }).click()
+    const form = loginForm(page)
+    await form.quick.click()
+    await form.host.getByRole('checkbox', { name: '同意协议' }).click()
     // A phone of its own: a sign-in of the seeded member would spend the day's wheel another road here meets.
-    await login.locator('input[name="phone"]').fill('13912340001')
-    const code = login.locator('input[name="code"]')
-    await code.fill(DEFAULT_OPTIONS.smsCode)
-    await code.press('Enter')
+    await form.phone.fill('13912340001')
+    await form.code.fill(DEFAULT_OPTIONS.smsCode)
+    await form.code.press('Enter')
     await shownPage(page, 'pages/me/voucherCenter').getByText('我的欢乐豆').waitFor()
     assert.equal(logins.length, 1, 'one sign-in')
   })
@@ -195,12 +198,7 @@ test('a new member who goes home from the city page finds the store choice on th
     // Location granted before: the home tab looks up no store and opens no choice by itself.
     await allowPosition(context, stack.appUrl)
     await launchAt(page, stack.appUrl, '/pages/me/login')
-    const login = shownPage(page, 'pages/me/login')
-    await login.getByRole('button', { name: '手机号快捷登录/注册' }).click()
-    await login.locator('input[name="phone"]').fill('13912340000')
-    await login.locator('input[name="code"]').fill(DEFAULT_OPTIONS.smsCode)
-    await login.getByRole('checkbox', { name: '同意协议' }).click()
-    await login.locator('[data-test="submit"]:not([disabled])').click()
+    await signInBySms(page, { phone: '13912340000' })
 
     const cities = shownPage(page, 'pages/setmeal/citySelection')
     await cities.getByRole('button', { name: '上海', exact: true }).waitFor()
@@ -247,7 +245,6 @@ test('the delivery request\'s picture button and its pay sheet\'s close are foun
     await pressNamed(request, 'button', '提交申请发货', 'Enter')
     const pay = openDialog(page, '选择支付方式')
     await pay.waitFor()
-    await settled(pay)
     await screenshot(page, 'screen-fixes-7-pay-sheet')
     await pressNamed(pay, 'button', '关闭', ' ')
     await pay.waitFor({ state: 'hidden' })
@@ -282,12 +279,11 @@ test('after a recycling, past the home tab\'s wheel and dialog by keyboard, the 
     await tab.getByRole('tab', { name: '首页' }).click()
     // The member's first home tab of the day in this run: the day's wheel, started and accepted from the
     // keyboard; then the dialog of lapsing points, closed so.
-    const wheel = page.locator('.wheel-popup')
+    const wheel = dayWheel(page)
     await wheel.waitFor({ state: 'visible' })
     await pressNamed(wheel, 'button', '开始抽奖', ' ')
     const accept = wheel.getByRole('button', { name: '开心收下' })
     await accept.waitFor()
-    await settled(accept)
     await screenshot(page, 'screen-fixes-8-wheel-result')
     await accept.focus()
     await accept.press('Enter')

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { test } from 'node:test'
-import { PARAMS } from '../dev-server/src/areas/core.ts'
-import { allowPosition, eventually, expectCount, screenshot, settled, shownPage, stackPerFile, UI_TIMEOUT_MS } from './harness.ts'
+import { PARAMS } from '../dev-server/data/common.ts'
+import { allowPosition, eventually, expectCount, openDialog, screenshot, shownPage, stackedPage, stackPerFile } from './harness.ts'
 
 const stack = stackPerFile()
 
@@ -16,7 +16,7 @@ test('the app starts on the splash page, counts down, and the home tab answers t
     // With the position allowed the home tab finds the nearest store instead of opening the store choice.
     await allowPosition(context, stack.appUrl)
     await page.goto(stack.appUrl)
-    const splash = page.locator('.zv-page-host[data-route="pages/splash"]')
+    const splash = stackedPage(page, 'pages/splash')
     const skip = splash.getByText(/^跳过: \d+$/)
     await skip.waitFor()
     // The development back end's splash advertisement asks for 5 seconds; its answer restarts the count.
@@ -33,18 +33,15 @@ test('the app starts on the splash page, counts down, and the home tab answers t
     await skip.click()
     const home = shownPage(page, 'pages/index')
     await home.waitFor()
-    const dialog = home.locator('.common-dialog__popup').filter({ hasText: '更新提示' })
-    await dialog.waitFor({ state: 'visible', timeout: UI_TIMEOUT_MS })
+    const dialog = openDialog(home, '更新提示')
+    await dialog.waitFor({ state: 'visible' })
     // The day's advertisement pop-up of the home tab opens over it; close it first.
-    const daily = home.locator('[data-test="daily-popup-close"]')
-    await daily.waitFor({ timeout: UI_TIMEOUT_MS })
-    await daily.click()
+    await home.locator('[data-test="daily-popup-close"]').click()
     await eventually(
-      () => dialog.locator('.common-dialog__text').innerText(),
+      () => dialog.locator('[data-test="dialog-text"]').innerText(),
       (text) => assert.equal(text, '新版本已经准备好\n请前往应用市场更新应用'),
     )
     await expectCount(splash, 0, 'the tab switch closed the splash page')
-    await settled(dialog)
     await screenshot(page, 'startup-update-modal')
 
     await dialog.getByRole('button', { name: '取消' }).click()

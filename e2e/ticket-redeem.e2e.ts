@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { test } from 'node:test'
 import { SEEDED_PHONE } from '../dev-server/src/core/members.ts'
-import { PRIZE_DELIVERY, prizeLibraryOf, type PrizeDelivery } from '../dev-server/src/areas/prize.ts'
+import { prizeDeliveryOf, prizeLibraryOf } from '../dev-server/src/areas/prize.ts'
 import { callMain } from '../dev-server/src/test-helpers.ts'
 import {
   eventually,
@@ -38,7 +38,7 @@ test('a member pays the freight of a delivery order on its ticket-redeem detail 
   const home = addresses.data.list.find((a: { isDefault: number }) => a.isDefault === 1)
   const applied = await callMain(stack.backend, 'POST', '/api-web/prize/applyDeliver', { addrId: home.id, list: [{ libraryId: prize.libraryId, qty: 1 }] }, token)
   const orderId = String(applied.data.orderId)
-  const code = (dev.shared.get(PRIZE_DELIVERY) as PrizeDelivery).byId(orderId)!.code
+  const code = prizeDeliveryOf(dev).byId(orderId)!.code
 
   const phone = await stack.newPhonePage()
   const { page, context } = phone
@@ -48,7 +48,7 @@ test('a member pays the freight of a delivery order on its ticket-redeem detail 
 
     const detail = shownPage(page, 'pages/lotteryMachine/viewDetails')
     await detail.locator('[data-test="pay-block"]').filter({ hasText: '需付款：¥10' }).waitFor()
-    const lines = () => detail.locator('[data-test="order-info"] p').allInnerTexts()
+    const lines = () => detail.locator('[data-test="order-info"] [data-test="info-text"]').allInnerTexts()
     await eventually(lines, (before) => {
       assert.deepEqual(before.slice(0, 3), ['组合订单号：--', `奖品订单号：${code}`, '运费：10元'])
       assert.deepEqual(before.slice(-3), ['发货时间：--', '成交时间：--', '取消退款号：--'])
@@ -67,7 +67,7 @@ test('a member pays the freight of a delivery order on its ticket-redeem detail 
     await detail.getByText(/^付款时间：\d{4}-\d{2}-\d{2} /).waitFor()
     await expectCount(detail.locator('[data-test="pay-block"]'), 0)
     await eventually(
-      () => detail.locator('[data-test="action-bar"] button').allInnerTexts(),
+      () => detail.locator('[data-test="action-bar"]').getByRole('button').allInnerTexts(),
       (buttons) => assert.deepEqual(buttons, ['取消订单']),
     )
     await screenshot(page, 'ticket-redeem-2-paid')

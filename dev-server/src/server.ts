@@ -13,6 +13,7 @@ import { createMembers } from './core/members.ts'
 import { registerMedia } from './core/media.ts'
 import { createRandom } from './core/seed.ts'
 import { createSocketHub, MAX_FRAME_BYTES, SOCKET_PATHS } from './core/sockets.ts'
+import { createState } from './core/state.ts'
 import { createUploads } from './core/uploads.ts'
 
 export const DEFAULT_OPTIONS: ServerOptions = {
@@ -122,7 +123,7 @@ export async function buildServer(
     members,
     auth,
     options,
-    shared: new Map(),
+    state: createState(() => ctx),
     main: makeRoutes(app, '', (req) => auth.mainMember(req)),
     quzel: makeRoutes(app, QUZEL_PREFIX, (req) => auth.quzelMember(req), clientGate),
     sockets: sockets.hub,

@@ -4,14 +4,14 @@ import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../server.ts'
 import { callMain } from '../test-helpers.ts'
 import { addressesArea } from './addresses.ts'
-import { coreArea } from './core.ts'
+import { memberArea } from './member.ts'
 import { prizeArea } from './prize.ts'
 
 let app: FastifyInstance
 let mine = ''
 let theirs = ''
 beforeEach(async () => {
-  app = await buildServer({ areas: [addressesArea, prizeArea, coreArea] })
+  app = await buildServer({ areas: [addressesArea, prizeArea, memberArea] })
   const [seeded, neighbour] = app.dev.members.all()
   mine = app.dev.auth.issue(seeded).token
   theirs = app.dev.auth.issue(neighbour).token

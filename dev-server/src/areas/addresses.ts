@@ -5,7 +5,7 @@ import { addressBookOf, type AddressFields, type AddressRow } from './prize.ts'
 
 // A member's shipping addresses: one by id, create, update and delete. The book itself (seeded with the seeded
 // member's two addresses, one the default) and its list are the prize area's, whose deliveries ship to them; the
-// region tree they name is the core area's.
+// region tree they name is the member area's.
 
 const RECEIVER_MAX = 8
 const ADDRESS_MAX = 50

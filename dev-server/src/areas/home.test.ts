@@ -3,16 +3,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../server.ts'
 import { callMain } from '../test-helpers.ts'
-import { coreArea } from './core.ts'
-import { homeArea, SCAN_PATH, SCAN_ROUTES } from './home.ts'
-import { paymentArea } from './payment.ts'
-import { sessionArea } from './session.ts'
-import { sharedUiArea } from './shared-ui.ts'
-import { startupArea } from './startup.ts'
+import { SCAN_ROUTES } from '../../data/home.ts'
+import { commonArea } from './common.ts'
+import { homeArea, SCAN_PATH } from './home.ts'
 
 let app: FastifyInstance
 beforeEach(async () => {
-  app = await buildServer({ areas: [paymentArea, sessionArea, sharedUiArea, startupArea, homeArea, coreArea] })
+  app = await buildServer({ areas: [commonArea, homeArea] })
 })
 afterEach(() => app.close())
 

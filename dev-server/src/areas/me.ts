@@ -1,11 +1,12 @@
 import type { Area, AreaContext } from '../core/context.ts'
 import { SEEDED_PHONE, type Member } from '../core/members.ts'
-import { SHARED } from './core.ts'
+import { navigationExtrasOf } from './common.ts'
 
 // What the me tab needs beyond the shared areas: balances that differ from member to member, a member of
 // staff (whose tab shows the staff menu), and a switch for the navigation list's lottery entry, whose presence
-// shows the lottery-ticket counter. The asset, profile, parameter and navigation endpoints live in the core
-// area; a scanned "jumpType" link is answered by the scan-code addresses of the home area.
+// shows the lottery-ticket counter. The asset and profile endpoints live in the member area, the parameter and
+// navigation ones in the common area; a scanned "jumpType" link is answered by the scan-code addresses of the
+// home area.
 
 /** The member of staff; the staff id matches the staff links of the home area's scan codes. */
 export const STAFF_PHONE = '13800138001'
@@ -28,10 +29,11 @@ const NEIGHBOUR_BALANCES: Balances[] = [
 const STAFF_BALANCES: Balances = { paidPoints: 800, freePoints: 200, totalPoint: 1260, drawCoins: 20, eCoins: 50, lotteryTickets: 600, dollCount: 4 }
 
 /** Shows (true) or hides the lottery entry of the navigation list. */
-export function setLotteryEntry(ctx: Pick<AreaContext, 'shared'>, on: boolean): void {
-  const extras = ((ctx.shared.get(SHARED.navigationExtras) as [string, string][] | undefined) ?? []).filter(([, url]) => url !== LOTTERY_ENTRY[1])
+export function setLotteryEntry(ctx: Pick<AreaContext, 'state'>, on: boolean): void {
+  const extras = navigationExtrasOf(ctx)
+  const kept = extras.filter(([, url]) => url !== LOTTERY_ENTRY[1])
+  extras.splice(0, extras.length, ...kept)
   if (on) extras.push([...LOTTERY_ENTRY])
-  ctx.shared.set(SHARED.navigationExtras, extras)
 }
 
 export const meArea: Area = {

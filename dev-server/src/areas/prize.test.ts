@@ -4,20 +4,14 @@ import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../server.ts'
 import { callMain } from '../test-helpers.ts'
 import { wxPayOf, type WxPaySign } from '../core/wxpay.ts'
-import { coreArea, SHARED, type MallOrderSeed } from './core.ts'
-import {
-  PAY_WINDOW_MS,
-  PRIZE_DELIVERY,
-  prizeArea,
-  prizeLibraryOf,
-  type PrizeDelivery,
-} from './prize.ts'
+import { mallOrdersOf, memberArea } from './member.ts'
+import { PAY_WINDOW_MS, prizeArea, prizeDeliveryOf, prizeLibraryOf } from './prize.ts'
 
 let app: FastifyInstance
 let token = ''
 
 beforeEach(async () => {
-  app = await buildServer({ areas: [prizeArea, coreArea] })
+  app = await buildServer({ areas: [prizeArea, memberArea] })
   token = app.dev.auth.issue(app.dev.members.all()[0]).token
 })
 afterEach(async () => {
@@ -33,7 +27,7 @@ const validEntry = async (minQty = 1) => (await library({ state: 1 })).list.find
 const homeId = async () => (await call('POST', '/api-web/VanuMemberAddr/getList')).data.list.find((a: any) => a.isDefault === 1).id
 const apply = async (list: unknown[], addrId?: string) => call('POST', '/api-web/prize/applyDeliver', { addrId: addrId ?? (await homeId()), list })
 const info = async (orderId: string) => (await call('GET', '/api-web/prize/getApplyInfo', { orderId })).data
-const delivery = () => app.dev.shared.get(PRIZE_DELIVERY) as PrizeDelivery
+const delivery = () => prizeDeliveryOf(app.dev)
 /** WeChat's notice that the member paid this signature. */
 const notice = (sign: WxPaySign) => wxPayOf(app.dev).notify(sign.prepayId, sign.sign)
 const payFreight = async (orderId: string) => (await call('POST', '/api-web/prize/payPrizeOrder', { orderId, payWay: 1 })).data.paySign as WxPaySign
@@ -173,7 +167,7 @@ describe('delivery orders', () => {
   })
 
   it('packs a shipped mall order into one parcel of its goods and prizes, once; an unshipped one has none', async () => {
-    const orders = app.dev.shared.get(SHARED.mallOrders) as MallOrderSeed[]
+    const orders = mallOrdersOf(app.dev)
     const shipped = orders.find((o) => o.dvyTime && o.prizeOrderItemList.length)!
     const packs = async (orderId: string) => (await call('POST', '/api-web/mallOrder/getClientPackList', { orderId })).data
     const [pack, ...more] = await packs(shipped.id)

@@ -1,32 +1,32 @@
+import { FREIGHT_YUAN } from '../../data/common.ts'
+import { CLAW_DOLLS, COURIERS, DIGITAL, DRAW_SERIES, SEED_ADDRESSES, VIRTUAL_DONE } from '../../data/prize.ts'
 import type { Area, AreaContext, Input } from '../core/context.ts'
+import { text } from '../core/input.ts'
 import { SEEDED_PHONE } from '../core/members.ts'
 import { fail, mainPage, ok } from '../core/reply.ts'
+import { stateKey, type Stateful } from '../core/state.ts'
+import { compactStamp, stamp } from '../core/time.ts'
 import { wxPayOf } from '../core/wxpay.ts'
-import { FREIGHT_YUAN, SHARED, type MallOrderSeed } from './core.ts'
+import { mallOrdersOf, type MallOrderSeed } from './member.ts'
+import { registerRecycling } from './recycling.ts'
 
 // The prize library and its delivery: library rows per member, delivery orders through their states, the
-// freight payment, parcels with courier traces, and the member's shipping addresses.
+// freight payment, parcels with courier traces, the member's shipping addresses, and (in the recycling module)
+// recycling and top-ups.
 //
-// Other areas reach the state through `ctx.shared`, under the keys below. Each holder is made on first use by
-// whichever area asks first, so the order of the areas does not matter; ask for it when a request comes in
-// (or in `register`), through the `...Of(ctx)` functions:
-// - PRIZE_LIBRARY ("prizeLibrary"), `PrizeLibrary`: `add(memberId, prizes)` puts won prizes into a library (the
-//   draw and the claw machine call it), `rows`, `find`, `take` and `giveBack` (recycling and top-up use them);
-// - ADDRESSES ("addresses"), `AddressBook`: the members' shipping addresses with one default each;
-// - PARCELS ("parcels"), `ParcelRegistry`: parcels of any kind of order; "/api-open/mall/getLogisticsInfo"
-//   answers for every parcel registered here (the mall area adds its own with `add`);
-// - PRIZE_DELIVERY ("prizeDelivery"): `byId(orderId)` and `ship(orderId)`, the warehouse for tests;
-// - VIRTUAL_ORDERS ("virtualPrizeOrders"), `VirtualOrderBook`: the digital prizes topped up, which the top-up
-//   adds to so that a voucher redeemed shows under "已核销".
+// Other areas, tests and the browser harness reach the state through the accessors below; each holder is made
+// on first use by whichever area asks first, so the order of the areas does not matter:
+// - `prizeLibraryOf`: `add(memberId, prizes)` puts won prizes into a library (the draw and the claw machine call
+//   it), `rows`, `find`, `take` and `giveBack` (recycling and top-up use them);
+// - `addressBookOf`: the members' shipping addresses with one default each;
+// - `parcelsOf`: parcels of any kind of order; "/api-open/mall/getLogisticsInfo" answers for every parcel
+//   registered here (the mall area adds its own with `add`);
+// - `prizeDeliveryOf`: `byId(orderId)` and `ship(orderId)`, the warehouse for tests;
+// - `virtualOrdersOf`: the digital prizes topped up, which the top-up adds to so that a voucher redeemed shows
+//   under "已核销".
 //
 // The freight is paid when WeChat pay's notice of it arrives; a paid order ships by itself SHIP_AFTER_MS later
 // (or at once through `ship`).
-
-export const PRIZE_LIBRARY = 'prizeLibrary'
-export const ADDRESSES = 'addresses'
-export const PARCELS = 'parcels'
-export const PRIZE_DELIVERY = 'prizeDelivery'
-export const VIRTUAL_ORDERS = 'virtualPrizeOrders'
 
 /** From this many pieces a delivery ships free. */
 export const FREE_FREIGHT_PIECES = 3
@@ -201,175 +201,124 @@ export interface PrizeDelivery {
 // ------------------------------------------------------------------ helpers
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0')
-export function stamp(d = new Date()): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
-const compact = (d = new Date()) => stamp(d).replace(/\D/g, '')
 const ago = (ms: number) => new Date(Date.now() - ms)
-const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
 
 const isAddress = (pic: string) => /^https?:\/\//.test(pic)
 
 /** A picture as the app reads it: paths become CDN addresses when answered, once the server knows its port. */
 export const pictureOf = (ctx: AreaContext, pic: string): string => (isAddress(pic) ? pic : ctx.cdnUrl(pic))
 
-function getOrMake<T>(ctx: AreaContext, key: string, make: () => T): T {
-  if (!ctx.shared.has(key)) ctx.shared.set(key, make())
-  return ctx.shared.get(key) as T
-}
-
-export function prizeLibraryOf(ctx: AreaContext): PrizeLibrary {
-  return getOrMake(ctx, PRIZE_LIBRARY, () => {
-    const rows: LibraryRow[] = []
-    const stateOf = (row: LibraryRow): 0 | 1 => (Date.parse(row.invalidDate.replace(' ', 'T')) < Date.now() ? 0 : 1)
-    const find = (memberId: string, key: string) =>
-      rows.find((r) => r.memberId === memberId && (r.libraryId === key || r.id === key))
-    return {
-      stateOf,
-      find,
-      add(memberId, prizes) {
-        return prizes.map((p) => {
-          const qty = Math.max(1, Math.floor(p.qty ?? 1))
-          const validMs = (p.validDays ?? DEFAULT_VALID_DAYS) * DAY_MS
-          const same = rows.find((r) => r.memberId === memberId && r.prizeId === p.prizeId && r.type === p.type && stateOf(r) === 1)
-          if (same && validMs > 0) {
-            same.surplusQty += qty
-            return same
-          }
-          const row = {
-            id: ctx.ids.next(),
-            libraryId: ctx.ids.next(),
-            memberId,
-            prizeId: p.prizeId,
-            prizeName: p.prizeName,
-            type: p.type,
-            levelName: p.levelName ?? '',
-            surplusQty: qty,
-            prizeType: p.prizeType ?? 1,
-            denomination: p.denomination ?? 0,
-            reclaimQty: p.reclaimQty ?? (p.type === 1 ? 1 : 30),
-            price: p.price ?? 0,
-            createTime: stamp(),
-            invalidDate: stamp(new Date(Date.now() + validMs)),
-          } as LibraryRow
-          // Read when asked, so copies made for an answer carry the address of the running server.
-          Object.defineProperty(row, 'mainPic', { get: () => pictureOf(ctx, p.mainPic), enumerable: true })
-          rows.unshift(row)
-          return row
-        })
-      },
-      rows: (memberId) => rows.filter((r) => r.memberId === memberId && r.surplusQty > 0),
-      take(memberId, key, qty) {
-        const row = find(memberId, key)
-        if (!row || !(qty >= 1) || row.surplusQty < qty) return false
-        row.surplusQty -= qty
-        return true
-      },
-      giveBack(memberId, key, qty) {
-        const row = find(memberId, key)
-        if (row && qty > 0) row.surplusQty += qty
-      },
-    }
-  })
-}
-
-export function addressBookOf(ctx: AreaContext): AddressBook {
-  return getOrMake(ctx, ADDRESSES, () => {
-    const rows: AddressRow[] = []
-    const list = (memberId: string) => rows.filter((r) => r.memberId === memberId)
-    return {
-      list,
-      find: (memberId, id) => rows.find((r) => r.memberId === memberId && r.id === id),
-      save(memberId, fields) {
-        const mine = list(memberId)
-        const existing = fields.id ? mine.find((r) => r.id === fields.id) : undefined
-        const isDefault: 0 | 1 = fields.isDefault === 1 || mine.length === 0 || (existing?.isDefault === 1 && mine.length === 1) ? 1 : 0
-        if (isDefault) for (const r of mine) r.isDefault = 0
-        if (existing) {
-          Object.assign(existing, fields, { id: existing.id, memberId, isDefault })
-          return existing
+const PRIZE_LIBRARY = stateKey('prize.library', (ctx): PrizeLibrary => {
+  const rows: LibraryRow[] = []
+  const stateOf = (row: LibraryRow): 0 | 1 => (Date.parse(row.invalidDate.replace(' ', 'T')) < Date.now() ? 0 : 1)
+  const find = (memberId: string, key: string) =>
+    rows.find((r) => r.memberId === memberId && (r.libraryId === key || r.id === key))
+  return {
+    stateOf,
+    find,
+    add(memberId, prizes) {
+      return prizes.map((p) => {
+        const qty = Math.max(1, Math.floor(p.qty ?? 1))
+        const validMs = (p.validDays ?? DEFAULT_VALID_DAYS) * DAY_MS
+        const same = rows.find((r) => r.memberId === memberId && r.prizeId === p.prizeId && r.type === p.type && stateOf(r) === 1)
+        if (same && validMs > 0) {
+          same.surplusQty += qty
+          return same
         }
-        const row: AddressRow = { ...fields, id: ctx.ids.next(), memberId, isDefault, createTime: stamp() }
-        rows.push(row)
+        const row = {
+          id: ctx.ids.next(),
+          libraryId: ctx.ids.next(),
+          memberId,
+          prizeId: p.prizeId,
+          prizeName: p.prizeName,
+          type: p.type,
+          levelName: p.levelName ?? '',
+          surplusQty: qty,
+          prizeType: p.prizeType ?? 1,
+          denomination: p.denomination ?? 0,
+          reclaimQty: p.reclaimQty ?? (p.type === 1 ? 1 : 30),
+          price: p.price ?? 0,
+          createTime: stamp(),
+          invalidDate: stamp(new Date(Date.now() + validMs)),
+        } as LibraryRow
+        // Read when asked, so copies made for an answer carry the address of the running server.
+        Object.defineProperty(row, 'mainPic', { get: () => pictureOf(ctx, p.mainPic), enumerable: true })
+        rows.unshift(row)
         return row
-      },
-      remove(memberId, id) {
-        const i = rows.findIndex((r) => r.memberId === memberId && r.id === id)
-        if (i < 0) return false
-        const [gone] = rows.splice(i, 1)
-        const left = list(memberId)
-        if (gone.isDefault && left.length) left[0].isDefault = 1
-        return true
-      },
-    }
-  })
-}
+      })
+    },
+    rows: (memberId) => rows.filter((r) => r.memberId === memberId && r.surplusQty > 0),
+    take(memberId, key, qty) {
+      const row = find(memberId, key)
+      if (!row || !(qty >= 1) || row.surplusQty < qty) return false
+      row.surplusQty -= qty
+      return true
+    },
+    giveBack(memberId, key, qty) {
+      const row = find(memberId, key)
+      if (row && qty > 0) row.surplusQty += qty
+    },
+  }
+})
 
-export function parcelsOf(ctx: AreaContext): ParcelRegistry {
-  return getOrMake(ctx, PARCELS, () => {
-    const byId = new Map<string, ParcelRow>()
-    return {
-      add: (p) => void byId.set(p.id, p),
-      get: (id) => byId.get(id),
-      byOrder: (orderId) => [...byId.values()].filter((p) => p.orderId === orderId),
-    }
-  })
-}
+const ADDRESSES = stateKey('prize.addresses', (ctx): AddressBook => {
+  const rows: AddressRow[] = []
+  const list = (memberId: string) => rows.filter((r) => r.memberId === memberId)
+  return {
+    list,
+    find: (memberId, id) => rows.find((r) => r.memberId === memberId && r.id === id),
+    save(memberId, fields) {
+      const mine = list(memberId)
+      const existing = fields.id ? mine.find((r) => r.id === fields.id) : undefined
+      const isDefault: 0 | 1 = fields.isDefault === 1 || mine.length === 0 || (existing?.isDefault === 1 && mine.length === 1) ? 1 : 0
+      if (isDefault) for (const r of mine) r.isDefault = 0
+      if (existing) {
+        Object.assign(existing, fields, { id: existing.id, memberId, isDefault })
+        return existing
+      }
+      const row: AddressRow = { ...fields, id: ctx.ids.next(), memberId, isDefault, createTime: stamp() }
+      rows.push(row)
+      return row
+    },
+    remove(memberId, id) {
+      const i = rows.findIndex((r) => r.memberId === memberId && r.id === id)
+      if (i < 0) return false
+      const [gone] = rows.splice(i, 1)
+      const left = list(memberId)
+      if (gone.isDefault && left.length) left[0].isDefault = 1
+      return true
+    },
+  }
+})
 
-export function virtualOrdersOf(ctx: AreaContext): VirtualOrderBook {
-  return getOrMake(ctx, VIRTUAL_ORDERS, () => {
-    const byMember = new Map<string, VirtualOrderRow[]>()
-    return {
-      list: (memberId) => byMember.get(memberId) ?? [],
-      add(memberId, row) {
-        byMember.set(memberId, [row, ...(byMember.get(memberId) ?? [])])
-      },
-    }
-  })
-}
+const PARCELS = stateKey('prize.parcels', (): ParcelRegistry => {
+  const byId = new Map<string, ParcelRow>()
+  return {
+    add: (p) => void byId.set(p.id, p),
+    get: (id) => byId.get(id),
+    byOrder: (orderId) => [...byId.values()].filter((p) => p.orderId === orderId),
+  }
+})
 
-// ------------------------------------------------------------------ seeds
+const VIRTUAL_ORDERS = stateKey('prize.virtualOrders', (): VirtualOrderBook => {
+  const byMember = new Map<string, VirtualOrderRow[]>()
+  return {
+    list: (memberId) => byMember.get(memberId) ?? [],
+    add(memberId, row) {
+      byMember.set(memberId, [row, ...(byMember.get(memberId) ?? [])])
+    },
+  }
+})
 
-const DRAW_SERIES: [string, string, [string, string][]][] = [
-  ['op', '海贼王 和之国篇', [['A赏', '路飞 四档 雕像'], ['B赏', '索隆 三刀流 手办'], ['C赏', '娜美 天候棒 景品'], ['D赏', '草帽海贼旗 亚克力立牌'], ['Last赏', '凯多 龙形态 大型雕像']]],
-  ['kmt', '鬼灭之刃 无限列车', [['A赏', '炭治郎 火之神神乐 手办'], ['B赏', '炼狱杏寿郎 炎之呼吸 手办'], ['E赏', '祢豆子 竹筒 毛绒挂件'], ['F赏', '角色徽章 吧唧套装']]],
-  ['jjk', '咒术回战 涩谷事变', [['A赏', '五条悟 无量空处 手办'], ['C赏', '虎杖悠仁 黑闪 景品'], ['G赏', '咒术高专 学生证卡套']]],
-  ['nrt', '火影忍者 疾风传', [['B赏', '鸣人 仙人模式 手办'], ['D赏', '晓组织 斗篷 抱枕'], ['H赏', '木叶护额 金属书签']]],
-]
-const CLAW_DOLLS: [string, string][] = [
-  ['bear', '熊熊抱抱 毛绒公仔 30cm'],
-  ['rabbit', '兔兔软萌 挂件'],
-  ['corgi', '柯基屁屁 抱枕'],
-  ['duck', '小黄鸭 钥匙扣'],
-  ['cat', '招财猫 毛绒摆件'],
-  ['dino', '恐龙宝宝 睡枕'],
-]
-const DIGITAL: [string, string, number][] = [
-  ['phone10', '话费充值券 10元', 10],
-  ['video', '视频会员 月卡', 25],
-  ['takeout', '外卖红包 20元', 20],
-]
-const VIRTUAL_DONE: [string, number][] = [
-  ['话费充值券 30元', 30],
-  ['音乐会员 季卡', 45],
-]
+const PRIZE_DELIVERY = stateKey<PrizeDelivery>('prize.delivery')
 
-const SEED_ADDRESSES: Omit<AddressFields, 'isDefault'>[] = [
-  {
-    receiver: '陈思琪', mobile: SEEDED_PHONE, provinceCode: '310000', provinceName: '上海市', cityCode: '310100', cityName: '上海市',
-    districtCode: '310106', districtName: '静安区', address: '西藏北路166号大悦城公寓3号楼1202室',
-  },
-  {
-    receiver: '陈思琪', mobile: SEEDED_PHONE, provinceCode: '310000', provinceName: '上海市', cityCode: '310100', cityName: '上海市',
-    districtCode: '310104', districtName: '徐汇区', address: '漕溪北路1111号日月光中心B座806',
-  },
-]
+export const prizeLibraryOf = (ctx: Stateful): PrizeLibrary => ctx.state.get(PRIZE_LIBRARY)
+export const addressBookOf = (ctx: Stateful): AddressBook => ctx.state.get(ADDRESSES)
+export const parcelsOf = (ctx: Stateful): ParcelRegistry => ctx.state.get(PARCELS)
+export const virtualOrdersOf = (ctx: Stateful): VirtualOrderBook => ctx.state.get(VIRTUAL_ORDERS)
+export const prizeDeliveryOf = (ctx: Stateful): PrizeDelivery => ctx.state.get(PRIZE_DELIVERY)
 
-const COURIERS: [string, string][] = [
-  ['顺丰速运', 'SF'],
-  ['中通快递', 'ZT'],
-  ['圆通速递', 'YT'],
-]
+// ------------------------------------------------------------------ couriers
 
 /** The courier's events of a parcel sent `sentAgoMs` ago, as far as they have happened; newest first. */
 function tracesOf(company: string, sentAgoMs: number, signed: boolean): LogisticsTraceRow[] {
@@ -398,7 +347,7 @@ export const prizeArea: Area = {
     const virtualOrders = virtualOrdersOf(ctx)
     const wxpay = wxPayOf(ctx)
     let seq = 0
-    const nextCode = (prefix: string) => `${prefix}${compact()}${pad(++seq, 4)}`
+    const nextCode = (prefix: string) => `${prefix}${compactStamp()}${pad(++seq, 4)}`
 
     function shipNow(order: DeliveryOrder, items: OrderItem[] = order.items, sentAgoMs = 0, signed = false): void {
       const groups = items.length >= 3 ? [items.slice(0, 2), items.slice(2)] : [items]
@@ -442,7 +391,7 @@ export const prizeArea: Area = {
       order.state = STATE_AWAITING_SHIPMENT
       order.payTime = stamp()
       order.paidAt = Date.now()
-      order.tradeCode = `42000${compact()}${ctx.random.int(100000, 999999)}`
+      order.tradeCode = `42000${compactStamp()}${ctx.random.int(100000, 999999)}`
     }
     const freightSign = (order: DeliveryOrder, appId: unknown) => wxpay.prepay(text(appId) || DEV_APP_ID, () => freightPaid(order))
 
@@ -457,7 +406,7 @@ export const prizeArea: Area = {
         return true
       },
     }
-    ctx.shared.set(PRIZE_DELIVERY, delivery)
+    ctx.state.set(PRIZE_DELIVERY, delivery)
 
     const pic = (path: string) => pictureOf(ctx, path)
     const itemView = (it: OrderItem) => ({
@@ -580,7 +529,7 @@ export const prizeArea: Area = {
         invalidDate: stamp(new Date(Date.now() + 60 * DAY_MS)),
       })
       // Seeded orders keep their state (paidAt 0): only orders paid while the server runs ship by themselves.
-      const paidBefore = (ms: number) => ({ payTime: stamp(ago(ms)), paidAt: 0, tradeCode: `4200${compact(ago(ms))}${ctx.random.int(100000, 999999)}` })
+      const paidBefore = (ms: number) => ({ payTime: stamp(ago(ms)), paidAt: 0, tradeCode: `4200${compactStamp(ago(ms))}${ctx.random.int(100000, 999999)}` })
       const made = (ms: number) => ({ createTime: stamp(ago(ms + 10 * 60_000)) })
 
       const finished = newOrder(member.id, [item('op-old-1', '海贼王 和之国篇 艾斯 火拳 手办', 1, 1), item('doll-old', '熊熊抱抱 毛绒公仔 30cm', 2, 1)], home, {
@@ -769,10 +718,9 @@ export const prizeArea: Area = {
       })
     }
 
-    // The mall orders are the core area's; their parcels live here with every other parcel.
+    // The mall orders are the member area's; their parcels live here with every other parcel.
     ctx.main.post('/api-web/mallOrder/getClientPackList', (input, { member }) => {
-      const orders = (ctx.shared.get(SHARED.mallOrders) as MallOrderSeed[] | undefined) ?? []
-      const o = orders.find((x) => x.id === text(input.orderId) && x.memberId === member.id)
+      const o = mallOrdersOf(ctx).find((x) => x.id === text(input.orderId) && x.memberId === member.id)
       if (!o) return fail(400, '订单不存在')
       if (o.dvyTime && parcels.byOrder(o.id).length === 0) packMallOrder(o)
       return ok(parcels.byOrder(o.id).map(packView))
@@ -788,5 +736,7 @@ export const prizeArea: Area = {
     ctx.main.post('/api-web/VanuMemberAddr/getList', (_input, { member }) =>
       ok({ list: addresses.list(member.id).map(({ memberId: _m, ...a }) => a) }),
     )
+
+    registerRecycling(ctx, library, virtualOrders)
   },
 }

@@ -6,13 +6,12 @@ import { callMain } from '../test-helpers.ts'
 import type { Member } from '../core/members.ts'
 import { SEEDED_PHONE } from '../core/members.ts'
 import { prizeArea, prizeLibraryOf, type LibraryRow } from './prize.ts'
-import { recyclingArea } from './recycling.ts'
 
 let app: FastifyInstance
 let member: Member
 let token = ''
 beforeEach(async () => {
-  app = await buildServer({ areas: [prizeArea, recyclingArea] })
+  app = await buildServer({ areas: [prizeArea] })
   member = app.dev.members.byPhone(SEEDED_PHONE)!
   token = app.dev.auth.issue(member).token
 })

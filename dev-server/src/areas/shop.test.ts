@@ -3,16 +3,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../server.ts'
 import { callMain } from '../test-helpers.ts'
-import { coreArea } from './core.ts'
+import { commonArea } from './common.ts'
 import { homeArea } from './home.ts'
-import { sharedUiArea } from './shared-ui.ts'
 import { LONG_CATEGORY, RULES_CODE, SHOP_BANNERS, shopArea } from './shop.ts'
-import { startupArea } from './startup.ts'
 
 let app: FastifyInstance
 beforeEach(async () => {
   // The shop area comes first: what it adds must not depend on the order of the list.
-  app = await buildServer({ areas: [shopArea, sharedUiArea, startupArea, homeArea, coreArea] })
+  app = await buildServer({ areas: [shopArea, commonArea, homeArea] })
 })
 afterEach(() => app.close())
 

@@ -1,8 +1,6 @@
 import type { Area, AreaContext } from '../core/context.ts'
-import { SHARED } from './core.ts'
-import { MALL_PRODUCTS, type MallProductSeed } from './home.ts'
-import { dataInterfaceTable } from './shared-ui.ts'
-import { adTable } from './startup.ts'
+import { adTable, categoryTreesOf, dataInterfaceTable } from './common.ts'
+import { mallProductsOf } from './home.ts'
 
 // What the shop tab shows beyond the shop's products of the home area: its banners (a page of the app, a
 // mini program with and without an account id, and one without a link), its rules, and a category with
@@ -68,8 +66,8 @@ const LONG_CATEGORY_EXTRAS: [string, number, 0 | 1][] = [
 
 /** Adds the extras to the shop's products under the long category, once the home area has seeded both. */
 function addLongCategory(ctx: AreaContext): void {
-  const products = ctx.shared.get(MALL_PRODUCTS) as MallProductSeed[] | undefined
-  const tree = ctx.shared.get(SHARED.categoryTree + MALL_CATEGORY_TYPE) as { id: string; name: string }[] | undefined
+  const products = mallProductsOf(ctx)
+  const tree = categoryTreesOf(ctx).get(MALL_CATEGORY_TYPE)
   const category = tree?.find((c) => c.name === LONG_CATEGORY)
   if (!products || !category) return
   LONG_CATEGORY_EXTRAS.forEach(([title, price, isNew], i) => {

@@ -4,6 +4,7 @@ import type { Auth } from './auth.ts'
 import type { Ids } from './ids.ts'
 import type { Member, Members } from './members.ts'
 import type { Random } from './seed.ts'
+import type { State } from './state.ts'
 import type { SocketHub } from './sockets.ts'
 import type { Uploads } from './uploads.ts'
 
@@ -35,7 +36,7 @@ export interface ServerOptions {
   smsCode: string
 }
 
-/** What every area gets to add its endpoints and share members and sessions. */
+/** What every area gets to add its endpoints and share members, sessions and state. */
 export interface AreaContext {
   app: FastifyInstance
   ids: Ids
@@ -46,8 +47,8 @@ export interface AreaContext {
   main: Routes
   /** Second back end routes: paths as the app calls them below `API_quzel` ("/zorva-app/…"). */
   quzel: Routes
-  /** Shared in-memory state between areas, by key. */
-  shared: Map<string, unknown>
+  /** State more than one area reads, by typed key; read it through its owner's accessors (`storesOf(ctx)`, …). */
+  state: State
   /** The draw-queue / claw socket ("app") and the ticket-pusher socket ("cpj"). */
   sockets: SocketHub
   /** Object storage: `uploads.sign(key)` gives the form signature, stored files are served under /cdn/. */

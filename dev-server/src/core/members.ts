@@ -1,5 +1,7 @@
+import { MEMBER_DEFAULTS, NICKNAMES, SEEDED_PHONE } from '../../data/members.ts'
 import type { Ids } from './ids.ts'
-import { NICKNAMES } from './seed.ts'
+
+export { SEEDED_PHONE }
 
 /** A member of the development back end; areas read and change the balances. */
 export interface Member {
@@ -20,25 +22,14 @@ export interface Member {
   [key: string]: unknown
 }
 
-/** The seeded member that README and the browser tests sign in with. */
-export const SEEDED_PHONE = '13800138000'
-
 export function createMembers(ids: Ids) {
   const byId = new Map<string, Member>()
   const add = (phone: string, nickName: string, extra: Partial<Member> = {}): Member => {
     const m: Member = {
       id: ids.next(),
       phone,
-      password: 'abc12345',
       nickName,
-      avatar: 'avatar/default.png',
-      paidPoints: 1200,
-      freePoints: 300,
-      totalPoint: 860,
-      drawCoins: 58,
-      eCoins: 20,
-      lotteryTickets: 1500,
-      createdAt: '2026-06-01 10:00:00',
+      ...MEMBER_DEFAULTS,
       ...extra,
     }
     byId.set(m.id, m)

@@ -26,9 +26,3 @@ export function createRandom(seed = 20260601): Random {
     chance: (p) => next() < p,
   }
 }
-
-/** Nicknames for seeded members and queue neighbours. */
-export const NICKNAMES = [
-  '星趣小达人', '抓娃娃高手', '一发入魂', '欧气满满', '快乐星球', '奶茶续命', '周末去游乐', '好运锦鲤',
-  '盲盒收集家', '推币机之王', '小熊软糖', '今天也要赢',
-] as const

@@ -1,5 +1,5 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
-import type { AreaContext } from './context.ts'
+import { stateKey, type Stateful } from './state.ts'
 
 // WeChat pay as the development back end sees it. The areas sign prepay orders here; an order counts as paid
 // only when the provider's notice of it comes in, as on a real back end. On a phone that notice comes from
@@ -8,7 +8,6 @@ import type { AreaContext } from './context.ts'
 
 /** Where the provider's payment notices arrive (the stand-in's VITE_WXPAY_NOTIFY_URL points here). */
 export const WXPAY_NOTIFY_PATH = '/dev-provider/wxpay/notify'
-const SHARED_KEY = 'core.wxpay'
 const MERCHANT_KEY = 'dev-merchant-key'
 const PARTNER_ID = '1623456789'
 
@@ -78,12 +77,8 @@ function createWxPay(): WxPay {
 
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '')
 
-/** The back end's WeChat pay, made (with its notice endpoint) by the first area that asks, in `register`. */
-export function wxPayOf(ctx: AreaContext): WxPay {
-  const made = ctx.shared.get(SHARED_KEY) as WxPay | undefined
-  if (made) return made
+const WXPAY = stateKey('wxpay', (ctx): WxPay => {
   const wxpay = createWxPay()
-  ctx.shared.set(SHARED_KEY, wxpay)
   ctx.app.post(WXPAY_NOTIFY_PATH, async (req, reply) => {
     const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>
     const outcome = wxpay.notify(text(body.prepayid), text(body.sign))
@@ -92,4 +87,7 @@ export function wxPayOf(ctx: AreaContext): WxPay {
     return { code: 'SUCCESS', message: '成功' }
   })
   return wxpay
-}
+})
+
+/** The back end's WeChat pay, made (with its notice endpoint) by the first area that asks, in `register`. */
+export const wxPayOf = (ctx: Stateful): WxPay => ctx.state.get(WXPAY)

@@ -6,18 +6,17 @@ import WebSocket from 'ws'
 import { buildServer, DEFAULT_OPTIONS } from '../server.ts'
 import { SOCKET_PATHS, type ServerFrame } from '../core/sockets.ts'
 import { wxPayOf, type WxPaySign } from '../core/wxpay.ts'
-import { coreArea, SHARED, type CouponTemplate, type MemberCoupon } from './core.ts'
-import { createDrawArea, DRAW_SHARED, type BoxSeed, type DrawShared } from './draw.ts'
-import { drawOrderArea } from './draw-order.ts'
+import { couponBookOf } from '../core/coupons.ts'
+import { couponArea } from './coupon.ts'
 import { prizeArea, prizeLibraryOf } from './prize.ts'
-import { sessionArea } from './session.ts'
+import { createRewardArea, drawsOf, type BoxSeed } from './reward.ts'
 
 let app: FastifyInstance
 let base: string
 const opened: WebSocket[] = []
 
 beforeEach(async () => {
-  app = await buildServer({ areas: [sessionArea, coreArea, prizeArea, createDrawArea({ schedule: () => 0, cancel: () => {} }), drawOrderArea] })
+  app = await buildServer({ areas: [couponArea, prizeArea, createRewardArea({ schedule: () => 0, cancel: () => {} })] })
   await app.listen({ host: '127.0.0.1', port: 0 })
   base = `127.0.0.1:${(app.server.address() as AddressInfo).port}`
 })
@@ -26,7 +25,7 @@ afterEach(async () => {
   await app.close()
 })
 
-const shared = () => app.dev.shared.get(DRAW_SHARED) as DrawShared
+const draws = () => drawsOf(app.dev)
 const member = () => app.dev.members.byPhone('13800138000')!
 const token = () => app.dev.auth.issue(member()).token
 
@@ -58,7 +57,7 @@ async function takeTurn(cabinetId: string) {
 
 /** A series whose first open box has `left` draws, with the member in its turn. */
 async function boxWith(left: number) {
-  const series = shared().series.find((s) => s.name.startsWith('鬼灭之刃'))!
+  const series = draws().series.find((s) => s.name.startsWith('鬼灭之刃'))!
   const box = series.boxList[0]
   let rest = left
   for (const t of box.prizeList) {
@@ -101,7 +100,7 @@ const usableCoupons = async () =>
 
 describe('draw orders', () => {
   it('refuses an order from a member whose turn it is not', async () => {
-    const box = shared().series[1].boxList[0]
+    const box = draws().series[1].boxList[0]
     expect(await order(box)).toMatchObject({ code: 400, msg: '还未轮到您抽赏，请先预约排队' })
   })
 
@@ -121,16 +120,16 @@ describe('draw orders', () => {
     const { order: o, sign } = await buy(box, { qty: 3 })
     expect(o.amount).toBe(((3 * series.postcardQty * 9.5) / 10).toFixed(2))
     expect(sign).toMatchObject({ appId: 'wxdev', packageValue: 'Sign=WXPay' })
-    expect(shared().surplusOf(box)).toBe(20)
+    expect(draws().surplusOf(box)).toBe(20)
 
     expect(notice(sign)).toBe('settled')
     const frame = await socket.next('winnerDetail')
     expect(frame.data.type).toBe(1)
     expect(frame.data.list).toHaveLength(3)
     expect(frame.data.list.every((p: any) => p.levelType === 1 && p.prizeType === 1 && p.libraryId && p.point * p.price > 0)).toBe(true)
-    expect(shared().surplusOf(box)).toBe(17)
+    expect(draws().surplusOf(box)).toBe(17)
     expect(pieces()).toBe(libraryBefore + 3)
-    expect(shared().turnOf(series.id)).toBeUndefined()
+    expect(draws().turnOf(series.id)).toBeUndefined()
     expect((await winnerList(series.id))[0].mobile).toBe('138****8000')
   })
 
@@ -150,11 +149,11 @@ describe('draw orders', () => {
     const { order: o, sign: failed } = await buy(box, { couponNo: coupon.couponNo })
 
     // The payment failed or was cancelled on the phone: WeChat tells no one anything.
-    expect(shared().surplusOf(box)).toBe(20)
+    expect(draws().surplusOf(box)).toBe(20)
     expect(pieces()).toBe(before.pieces)
     expect((await winnerList(series.id)).length).toBe(before.winners)
     expect(socket.seen('winnerDetail')).toBe(0)
-    expect(shared().turnOf(series.id)).toBe(member().id)
+    expect(draws().turnOf(series.id)).toBe(member().id)
     expect((await usableCoupons()).map((c) => c.couponNo)).toContain(coupon.couponNo)
 
     // The member tries again and pays: one draw, whichever of the order's pay requests were paid.
@@ -162,15 +161,15 @@ describe('draw orders', () => {
     notice(retried)
     notice(failed)
     await socket.next('winnerDetail')
-    expect(shared().surplusOf(box)).toBe(19)
+    expect(draws().surplusOf(box)).toBe(19)
     expect(pieces()).toBe(before.pieces + 1)
     expect(await payRequest(o.orderId)).toMatchObject({ code: 400, msg: '订单已支付，请勿重复支付' })
   })
 
   it('takes the coupon off the amount and spends it with the paid draw', async () => {
     const { series, box, socket } = await boxWith(20)
-    const templates = app.dev.shared.get(SHARED.couponTemplates) as CouponTemplate[]
-    const coupon = (app.dev.shared.get(SHARED.memberCoupons) as MemberCoupon[]).find((c) => {
+    const { templates, coupons } = couponBookOf(app.dev)
+    const coupon = coupons.find((c) => {
       const t = templates.find((x) => x.id === c.templateId)!
       return c.memberId === member().id && c.status === 1 && t.usableSources.includes(4) && t.bound === 0 && t.parValue > 0
     })!

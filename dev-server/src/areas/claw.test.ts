@@ -1,15 +1,14 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { isAppRoute } from '../../../src/config/routes.ts'
 import { buildServer } from '../server.ts'
 import { callMain } from '../test-helpers.ts'
-import { dollTable, serviceArea, type DollSeed } from './service.ts'
+import { clawArea, dollTable, type DollSeed } from './claw.ts'
 
 let app: FastifyInstance
 let token: string
 beforeEach(async () => {
-  app = await buildServer({ areas: [serviceArea] })
+  app = await buildServer({ areas: [clawArea] })
   token = app.dev.auth.issue(app.dev.members.all()[0]).token
 })
 afterEach(() => app.close())
@@ -17,47 +16,6 @@ afterEach(() => app.close())
 const call = (method: 'GET' | 'POST', url: string, data: Record<string, unknown> = {}, signedIn = true) =>
   callMain(app, method, url, data, signedIn ? token : '')
 const dolls = (): DollSeed[] => dollTable(app.dev)
-
-describe('upload signature', () => {
-  it('signs a key of the two upload folders with a form the storage accepts', async () => {
-    const body = await call('GET', '/api/third/file/cos/getCosSign', { key: 'WebAnnexFile/photo.png' })
-    expect(body.code).toBe(200)
-    expect(body.data.cosKey).toMatch(/^WebAnnexFile\/\d{19}_photo\.png$/)
-    const s = body.data
-    expect(app.dev.uploads.verify({ key: s.cosKey, policy: s.policy, 'q-key-time': s.qkeyTime, 'q-signature': s.qsignature })).toBe(true)
-  })
-
-  it.each([
-    ['a key outside the folders', { key: 'Other/a.png' }, 400],
-    ['a key that climbs out', { key: 'UserAvatar/../../a.png' }, 400],
-    ['no key', {}, 400],
-  ])('refuses %s', async (_name, data, code) => {
-    expect((await call('GET', '/api/third/file/cos/getCosSign', data)).code).toBe(code)
-  })
-
-  it('needs a signed-in member', async () => {
-    expect((await call('GET', '/api/third/file/cos/getCosSign', { key: 'UserAvatar/a.png' }, false)).code).toBe(401)
-  })
-})
-
-describe('web pages', () => {
-  it.each(['/html/kf', '/html/kf.html'])('%s is the customer-service page, linking only to routes of the app', async (url) => {
-    const res = await app.inject({ url })
-    expect(res.headers['content-type']).toMatch(/^text\/html/)
-    expect(res.body).toContain('在线客服')
-    const appLinks = [...res.body.matchAll(/href="(\/pages[^"]*)"/g)].map((m) => m[1])
-    expect(appLinks.length).toBeGreaterThan(0)
-    expect(appLinks.filter((l) => !isAppRoute(l))).toEqual([])
-  })
-
-  it.each([
-    ['/doc/zorva-privacy-servicer', 'Zorva星趣集会员协议'],
-    ['/doc/zorva-privacy-policy', 'Zorva星趣集隐私政策'],
-  ])('%s is the document %s', async (url, title) => {
-    const res = await app.inject({ url })
-    expect(res.body).toContain(`<h1>${title}</h1>`)
-  })
-})
 
 describe('claw machines', () => {
   it('lists the dolls of a zone without the won one, paged', async () => {

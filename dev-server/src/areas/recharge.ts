@@ -1,17 +1,15 @@
+import { OFFER_CASH, OFFER_POINTS, OFFER_SEED, OFFER_TICKETS } from '../../data/recharge.ts'
 import type { Area, AreaContext } from '../core/context.ts'
 import type { Member } from '../core/members.ts'
 import { fail, mainPage, ok } from '../core/reply.ts'
+import { stateKey, type Stateful } from '../core/state.ts'
+import { compactStamp, stamp } from '../core/time.ts'
 import { wxPayOf } from '../core/wxpay.ts'
 
 // Bean top-ups: offers of three kinds, orders, the WeChat pay signature, the status read and the exchanges
 // of points and lottery tickets into beans. Kept to what the app's roads need. A WeChat top-up is paid when
 // the provider's notice of it arrives, an Apple one when the app hands in its receipt; the status read only
 // tells what has happened.
-
-/** Offer kinds, as the app sends them in `type`. */
-export const OFFER_CASH = 1
-export const OFFER_TICKETS = 2
-export const OFFER_POINTS = 3
 
 /** payWay the order's kind has to be paid with. */
 const PAY_WAY_OF_KIND: Record<number, number> = { [OFFER_CASH]: 1, [OFFER_TICKETS]: 4, [OFFER_POINTS]: 5 }
@@ -45,46 +43,17 @@ export interface RechargeOrder {
   payTime: string | null
 }
 
-/** What other areas (the Apple receipt notice) may use, under `ctx.shared.get(RECHARGE_ORDERS)`. */
+/** What other areas (the Apple receipt notice) may use, through `rechargeOrdersOf`. */
 export interface RechargeOrders {
   byId(orderId: string): RechargeOrder | undefined
   byCode(orderCode: string): RechargeOrder | undefined
   /** Marks the order paid and credits its beans and bonus points once. */
   settle(order: RechargeOrder, payWay: number): void
 }
-export const RECHARGE_ORDERS = 'payment.rechargeOrders'
+const RECHARGE_ORDERS = stateKey<RechargeOrders>('recharge.orders')
 
-// qty, amount, giftQty; deliberately not in qty order, the app sorts them.
-const OFFER_SEED: Record<number, [number, number, number][]> = {
-  [OFFER_CASH]: [
-    [300, 30, 10],
-    [60, 6, 0],
-    [1280, 128, 80],
-    [680, 68, 30],
-    [6480, 648, 500],
-    [3280, 328, 200],
-  ],
-  [OFFER_POINTS]: [
-    [80, 800, 0],
-    [30, 300, 0],
-    [500, 4500, 0],
-    [200, 1900, 0],
-  ],
-  [OFFER_TICKETS]: [
-    [120, 1100, 0],
-    [50, 500, 0],
-    [300, 2600, 10],
-  ],
-}
-
-function stamp(d = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
-
-function compactStamp(d = new Date()): string {
-  return stamp(d).replace(/\D/g, '')
-}
+/** The top-up orders; undefined when the recharge area is not in the area list. */
+export const rechargeOrdersOf = (ctx: Stateful): RechargeOrders | undefined => ctx.state.find(RECHARGE_ORDERS)
 
 function credit(member: Member, order: RechargeOrder, payWay: number) {
   // Money (WeChat, or Apple on any tab) buys paid beans; beans exchanged from points or tickets are free beans.
@@ -93,8 +62,8 @@ function credit(member: Member, order: RechargeOrder, payWay: number) {
   member.totalPoint += order.giftQty
 }
 
-export const paymentArea: Area = {
-  name: 'payment',
+export const rechargeArea: Area = {
+  name: 'recharge',
   register(ctx: AreaContext) {
     const configs: RechargeConfig[] = []
     for (const [type, rows] of Object.entries(OFFER_SEED)) {
@@ -115,7 +84,7 @@ export const paymentArea: Area = {
     const wxpay = wxPayOf(ctx)
     let codeSeq = 0
 
-    const shared: RechargeOrders = {
+    const book: RechargeOrders = {
       byId: (id) => orders.get(id),
       byCode: (code) => [...orders.values()].find((o) => o.orderCode === code),
       settle(order, payWay) {
@@ -128,7 +97,7 @@ export const paymentArea: Area = {
         credit(member, order, payWay)
       },
     }
-    ctx.shared.set(RECHARGE_ORDERS, shared)
+    ctx.state.set(RECHARGE_ORDERS, book)
 
     ctx.main.post(
       '/api/business/VanuRechargeConfig/getList',
@@ -174,7 +143,7 @@ export const paymentArea: Area = {
       if (PAY_WAY_OF_KIND[order.type] !== payWay) return fail(400, '支付方式不正确')
       if (payWay === 1) {
         const appId = typeof input.appid === 'string' && input.appid ? input.appid : 'wx0000000000000000'
-        return ok({ orderId: order.orderId, paySign: wxpay.prepay(appId, () => shared.settle(order, 1)) })
+        return ok({ orderId: order.orderId, paySign: wxpay.prepay(appId, () => book.settle(order, 1)) })
       }
       if (payWay === 5) {
         if (member.totalPoint < order.amount) return fail(500, `积分不足，当前积分${member.totalPoint}`)
@@ -183,7 +152,7 @@ export const paymentArea: Area = {
         if (member.lotteryTickets < order.amount) return fail(500, `彩票不足，当前彩票${member.lotteryTickets}`)
         member.lotteryTickets -= order.amount
       }
-      shared.settle(order, payWay)
+      book.settle(order, payWay)
       return ok(null, '兑换成功')
     })
 

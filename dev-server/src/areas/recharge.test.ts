@@ -6,7 +6,7 @@ import { callMain } from '../test-helpers.ts'
 import type { AreaContext, Area } from '../core/context.ts'
 import type { Member } from '../core/members.ts'
 import { wxPayOf, type WxPaySign } from '../core/wxpay.ts'
-import { paymentArea } from './payment.ts'
+import { rechargeArea } from './recharge.ts'
 
 let app: FastifyInstance
 let member: Member
@@ -22,7 +22,7 @@ const probe: Area = {
 }
 
 beforeEach(async () => {
-  app = await buildServer({ areas: [paymentArea, probe] })
+  app = await buildServer({ areas: [rechargeArea, probe] })
 })
 
 const call = (method: 'GET' | 'POST', url: string, payload: Record<string, unknown> = {}) =>

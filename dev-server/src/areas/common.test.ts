@@ -1,19 +1,42 @@
+// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
+import { APP_VERSION_CODE, WHEEL_SEGMENTS } from '../../data/common.ts'
 import { buildServer } from '../server.ts'
 import { callMain } from '../test-helpers.ts'
-import { ALREADY_DRAWN, drawSegment, sharedUiArea, WHEEL_CODE, WHEEL_SEGMENTS } from './shared-ui.ts'
+import { adTable, ALREADY_DRAWN, commonArea, drawSegment, WHEEL_CODE } from './common.ts'
 
 let app: FastifyInstance
 let token: string
 beforeEach(async () => {
-  app = await buildServer({ areas: [sharedUiArea] })
+  app = await buildServer({ areas: [commonArea] })
   token = app.dev.auth.issue(app.dev.members.all()[0]).token
 })
 afterEach(() => app.close())
 
 const get = (url: string, query: Record<string, string | number>, auth = true) => callMain(app, 'GET', url, query, auth ? token : '')
 const notices = (query: Record<string, string | number>) => get('/api-open/notice/getNoticeList', query, false)
+
+describe('server parameters and data', () => {
+  it.each([
+    ['app.version', APP_VERSION_CODE],
+    ['freight.amount', 10],
+    ['sys.apple.examine', 0],
+    ['sys.apple.topUp', 1],
+    ['sys.convert.ticket', 10],
+  ])('%s answers %s', async (paramKey, value) => {
+    expect(await callMain(app, 'GET', '/api-open/param/getValue', { paramKey, appid: '' })).toMatchObject({ code: 200, data: value })
+  })
+
+  it('refuses an unknown key', async () => {
+    expect((await callMain(app, 'GET', '/api-open/param/getValue', { paramKey: 'no.such' })).code).toBe(400)
+  })
+
+  it('serves its texts wrapped in one quotation mark at each end', async () => {
+    const { data } = await callMain(app, 'GET', '/api-open/vanu/getDataInterface', { enCode: 'DeliveryRule' })
+    expect(data).toMatch(/^"<h3>.*<\/p>"$/)
+  })
+})
 
 describe('notice list', () => {
   it.each([
@@ -66,4 +89,37 @@ describe('daily lucky wheel', () => {
   ])('a roll of %s lands on the sector of %s points', (roll, value) => {
     expect(drawSegment(WHEEL_SEGMENTS, roll).value).toBe(value)
   })
+})
+
+describe('advertisement list', () => {
+  // Another area's banner under the home tab's slot.
+  beforeEach(async () => {
+    await app.close()
+    app = await buildServer({
+      areas: [commonArea, { name: 'home-ads', register: (ctx) => void adTable(ctx).push({ id: 'b1', type: 3, location: 1, cover: '', openUrl: '', openTime: 0, isAppHide: 0, isHide: 1, title: '横幅', sort: 1 }) }],
+    })
+  })
+  const ads = (query: Record<string, string>) => callMain(app, 'GET', '/api-open/VanuAd/getByTypeList', query)
+
+  it('answers the splash query without a session, first the ad with the splash picture and seconds', async () => {
+    const body = await ads({ location: '1', type: '1', isAppHide: '1', isHide: '1', appid: '' })
+    expect(body.code).toBe(200)
+    expect(body.data.length).toBeGreaterThan(0)
+    expect(body.data.every((ad: { type: number }) => ad.type === 1)).toBe(true)
+    expect(body.data[0]).toMatchObject({ openTime: 5, openUrl: '/pages/reward' })
+    expect(body.data[0].cover).toMatch(/^http:\/\/.+\/cdn\/splash\//)
+  })
+
+  it('keeps rows other areas add to the shared table under the one route', async () => {
+    const body = await ads({ location: '1', type: '3', isHide: '1' })
+    expect(body.data.map((ad: { id: string }) => ad.id)).toEqual(['b1'])
+    expect(body.data[0].cover).toBe('')
+  })
+})
+
+it('adds the home pop-ups and the banners of both tabs to the advertisement table', async () => {
+  const ads = async (query: string) => (await app.inject({ method: 'GET', url: `/api-open/VanuAd/getByTypeList?${query}` })).json().data
+  expect((await ads('location=1&type=3&isHide=1')).length).toBe(5)
+  expect((await ads('location=1&type=2&isHide=1')).length).toBe(2)
+  expect((await ads('location=2&type=3&isHide=1')).length).toBe(2)
 })

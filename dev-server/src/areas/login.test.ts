@@ -1,17 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../server.ts'
-import { callMain, callQuzel } from '../test-helpers.ts'
-import { OAUTH_NEEDS_BINDING, sessionArea } from './session.ts'
+import { callMain } from '../test-helpers.ts'
+import { loginArea, OAUTH_NEEDS_BINDING } from './login.ts'
 
 let app: FastifyInstance
 beforeEach(async () => {
-  app = await buildServer({ areas: [sessionArea] })
+  app = await buildServer({ areas: [loginArea] })
 })
 afterEach(() => app.close())
 
 const post = (url: string, payload: Record<string, unknown>) => callMain(app, 'POST', `/api/business/KovoMember/${url}`, payload)
-const quzel = (url: string, payload: Record<string, string>) => callQuzel(app, `/quzel-api/${url}`, payload)
 const myToken = (body: any) => body.data.appToken as string
 
 describe('sign-in endpoints', () => {
@@ -72,30 +71,5 @@ describe('provider sign-in', () => {
 
   it('answers an empty credential as an error, not as a binding', async () => {
     expect((await post('weappLogin', { ...wx, code: '' })).code).toBe(400)
-  })
-})
-
-describe('cities and stores', () => {
-  it('lists the cities, and names the city of a position near a store', async () => {
-    const body = await quzel('getStoreCityList', { location: '121.4737,31.2304', brandType: '1' })
-    expect(body.data.locationCity).toBe('上海')
-    expect(body.data.storeCityList.length).toBeGreaterThanOrEqual(6)
-    expect(body.data.storeCityList[0]).toEqual({ id: expect.stringMatching(/^\d{19}$/), name: '上海', initials: 'S' })
-  })
-
-  it.each([[''], ['0,0'], ['nonsense']])('names no city for the position %j', async (location) => {
-    expect((await quzel('getStoreCityList', { location, brandType: '1' })).data.locationCity).toBe('')
-  })
-
-  it('lists the stores of a city, filtered by the search words', async () => {
-    const cities = (await quzel('getStoreCityList', { location: '', brandType: '1' })).data.storeCityList
-    const chengdu = cities.find((c: any) => c.name === '成都')
-    const all = (await quzel('getUserStoreList', { cityId: chengdu.id, keyWords: '', brandType: '1' })).data
-    expect(all.length).toBe(3)
-    expect(all[0]).toMatchObject({ cityId: chengdu.id, cityName: '成都', storeName: expect.stringContaining('店') })
-    expect(all[0]).toHaveProperty('lumoraStoreName')
-    expect(all[0].logoUrl).toMatch(/^http:\/\/.+\/cdn\/stores\//)
-    const some = (await quzel('getUserStoreList', { cityId: chengdu.id, keyWords: 'IFS', brandType: '1' })).data
-    expect(some.map((s: any) => s.storeName)).toEqual(['Zorva星趣集春熙路IFS店'])
   })
 })

@@ -5,8 +5,8 @@ import type { FastifyInstance } from 'fastify'
 import WebSocket from 'ws'
 import { buildServer } from '../server.ts'
 import { SOCKET_PATHS, type ServerFrame } from '../core/sockets.ts'
-import { coreArea } from './core.ts'
-import { createDrawArea, DRAW_SHARED, type DrawShared } from './draw.ts'
+import { commonArea } from './common.ts'
+import { createRewardArea, drawsOf } from './reward.ts'
 
 const TURN_SECONDS = 60
 const GRACE_MS = 3000
@@ -21,7 +21,7 @@ const opened: WebSocket[] = []
 beforeEach(async () => {
   clock = 1_780_000_000_000
   timers = []
-  const drawArea = createDrawArea({
+  const rewardArea = createRewardArea({
     turnSeconds: TURN_SECONDS,
     graceMs: GRACE_MS,
     now: () => clock,
@@ -32,7 +32,7 @@ beforeEach(async () => {
     },
     cancel: (t) => void (timers = timers.filter((x) => x !== t)),
   })
-  app = await buildServer({ areas: [coreArea, drawArea] })
+  app = await buildServer({ areas: [commonArea, rewardArea] })
   await app.listen({ host: '127.0.0.1', port: 0 })
   base = `127.0.0.1:${(app.server.address() as AddressInfo).port}`
 })
@@ -41,7 +41,7 @@ afterEach(async () => {
   await app.close()
 })
 
-const shared = () => app.dev.shared.get(DRAW_SHARED) as DrawShared
+const draws = () => drawsOf(app.dev)
 const seeded = () => app.dev.members.byPhone('13800138000')!
 
 async function get(url: string, token?: string) {
@@ -87,7 +87,7 @@ const position = (info: { lotteryPositionVO: Record<string, number>; isReserve: 
 
 describe('draw series', () => {
   it('answers a series with its boxes in order, counts that add up and full picture addresses', async () => {
-    const first = shared().series[0]
+    const first = draws().series[0]
     const { code, data } = await get(`/api-open/lottery/getLotteryDetail?id=${first.id}`)
     expect(code).toBe(200)
     expect(data.boxList.map((b: any) => [b.sort, b.state, b.surplusQty > 0])).toEqual([
@@ -106,7 +106,7 @@ describe('draw series', () => {
 
   it('answers 14001 for a series that is gone, and a sold-out series with remainQty 0', async () => {
     expect((await get('/api-open/lottery/getLotteryDetail?id=1880000000000099999')).code).toBe(14001)
-    const soldOut = shared().series.find((s) => s.name.startsWith('吾皇万睡'))!
+    const soldOut = draws().series.find((s) => s.name.startsWith('吾皇万睡'))!
     expect((await get(`/api-open/lottery/getLotteryDetail?id=${soldOut.id}`)).data.remainQty).toBe(0)
   })
 
@@ -126,7 +126,7 @@ describe('draw series', () => {
   })
 
   it('answers the series winners to anyone and a member\'s own records only with a session', async () => {
-    const id = shared().series[0].id
+    const id = draws().series[0].id
     const all = await get(`/api-open/lottery/getWinnerList?currentPage=1&pageSize=100&cabinetId=${id}`)
     expect(all.data.list[0].mobile).toMatch(/^\d{3}\*{4}\d{4}$/)
     expect((await get(`/api-web/lottery/getUserWinnerList?cabinetId=${id}`)).code).toBe(401)
@@ -139,7 +139,7 @@ describe('draw series', () => {
 
 describe('draw queue', () => {
   it('keeps one queue per series that both members see, with the head\'s turn counting down', async () => {
-    const id = shared().series[1].id
+    const id = draws().series[1].id
     const a = await member('13800138000', id)
     const b = await member('13900000001', id)
     expect(position(await b.queueInfo(1))).toEqual({ size: 0, myPosition: 0, myPositionBeforeNum: 0, isReserve: false })
@@ -158,7 +158,7 @@ describe('draw queue', () => {
     b.send('cabinet-reserve')
     expect(position(await b.queueInfo(3))).toEqual({ size: 2, myPosition: 2, myPositionBeforeNum: 1, isReserve: true })
     expect((await a.queueInfo(3)).countdown).toBe(TURN_SECONDS - 20)
-    expect(shared().turnOf(id)).toBe(seeded().id)
+    expect(draws().turnOf(id)).toBe(seeded().id)
 
     a.send('cabinet-quit')
     const next = await b.queueInfo(4)
@@ -168,7 +168,7 @@ describe('draw queue', () => {
   })
 
   it('drops a member whose socket closes and one whose turn ran out', async () => {
-    const id = shared().series[2].id
+    const id = draws().series[2].id
     const a = await member('13800138000', id)
     const b = await member('13900000001', id)
     a.send('cabinet-reserve')
@@ -182,11 +182,11 @@ describe('draw queue', () => {
     clock += TURN_SECONDS * 1000 + GRACE_MS
     for (const t of timers.filter((x) => x.at <= clock)) t.fn()
     expect(position(await a.queueInfo(5))).toEqual({ size: 0, myPosition: 0, myPositionBeforeNum: 0, isReserve: false })
-    expect(shared().turnOf(id)).toBeUndefined()
+    expect(draws().turnOf(id)).toBeUndefined()
   })
 
   it('refuses a reservation at a sold-out series with a message', async () => {
-    const soldOut = shared().series.find((s) => s.name.startsWith('吾皇万睡'))!
+    const soldOut = draws().series.find((s) => s.name.startsWith('吾皇万睡'))!
     const a = await member('13800138000', soldOut.id)
     a.send('cabinet-reserve')
     expect(await a.nth('cabinet-reserve')).toMatchObject({ code: 500, msg: '该赏柜已抽完，请选择其他赏柜' })

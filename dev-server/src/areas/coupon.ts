@@ -1,0 +1,166 @@
+import type { Area, AreaContext, Handler, Input } from '../core/context.ts'
+import { couponBookOf, type CouponTemplate, type MemberCoupon } from '../core/coupons.ts'
+import { list, num, text } from '../core/input.ts'
+import type { Member } from '../core/members.ts'
+import { fail, ok, quzelPage } from '../core/reply.ts'
+import { storesOf } from '../core/stores.ts'
+import { day, daysFrom, stamp } from '../core/time.ts'
+import { packageBookOf } from './package.ts'
+
+// Coupons on the second back end: a template's detail, receiving one, the member's coupons, the counter's
+// verification (with a package chosen for an exchange coupon) and the coupons usable for an order.
+
+/** The staff password of the development counters (4 characters). */
+export const STAFF_CODE = '8888'
+
+export const couponArea: Area = {
+  name: 'coupon',
+  register(ctx: AreaContext) {
+    const { templates, coupons, give } = couponBookOf(ctx)
+    const { packages, newOrder } = packageBookOf(ctx)
+    const stores = storesOf(ctx)
+    const storeOf = (id: unknown) => stores.find((s) => s.id === text(id))
+    const couponsOf = (member: Member, ids: string[]) =>
+      ids.map((id) => coupons.find((c) => c.id === id && c.memberId === member.id))
+
+    const templateOf = (id: unknown) => templates.find((t) => t.id === text(id))
+    const received = (member: Member, t: CouponTemplate) =>
+      coupons.filter((c) => c.memberId === member.id && c.templateId === t.id)
+    const todayReceived = (member: Member, t: CouponTemplate) => received(member, t).filter((c) => c.receiveTime.startsWith(day()))
+
+    // Face value and bound travel only in the usable-coupon list.
+    const templateRecordBase = (t: CouponTemplate) => {
+      const { parValue: _p, bound: _b, ...rest } = t
+      return rest
+    }
+    const templateRecord = (t: CouponTemplate, member: Member) => {
+      const mine = received(member, t)
+      const usable = mine.filter((c) => c.status === 1)
+      const useStatus = usable.length ? (t.couponCategory === 2 ? 4 : 2) : mine.length ? 0 : 1
+      return {
+        ...templateRecordBase(t),
+        useStatus,
+        personRecv: mine.length,
+        personDailyRecv: todayReceived(member, t).length,
+        dailyRecv: Math.min(t.dailyIssue, 37 + mine.length),
+      }
+    }
+
+    const couponRecord = (c: MemberCoupon) => {
+      const t = templateOf(c.templateId)!
+      return {
+        ...templateRecordBase(t),
+        id: c.id,
+        templateId: t.id,
+        couponNo: c.couponNo,
+        useStatus: c.status === 1 ? (t.couponCategory === 2 ? 4 : 2) : c.status,
+        templateStatus: c.status === 2 ? 3 : c.status === 5 ? 4 : c.status === 3 ? 5 : t.templateStatus,
+        useBeginTime: c.useBeginTime,
+        useEndTime: c.useEndTime,
+        useDate: c.useDate,
+      }
+    }
+    const detail: Handler = (input, { member }) => {
+      const t = templateOf(input.templateId)
+      if (!t) return fail(400, '优惠券不存在')
+      if (text(input.storeId) && !t.storeIds.includes(text(input.storeId))) return fail(400, '该门店不可使用此优惠券')
+      return ok(templateRecord(t, member))
+    }
+    ctx.quzel.post('/coupon-api/getCouponDetail', detail)
+    ctx.quzel.post('/coupon-api/couponTemplateDetail', detail)
+    ctx.quzel.post('/coupon-api/scanCouponDetail', detail)
+
+    ctx.quzel.post('/coupon-api/recvCoupon', (input, { member }) => {
+      const t = templateOf(input.templateId)
+      if (!t) return fail(400, '优惠券不存在')
+      if (t.templateStatus !== 2) return fail(400, '优惠券已抢光')
+      if (received(member, t).length >= t.personIssue) return fail(400, '已达到领取上限')
+      if (todayReceived(member, t).length >= t.personDailyIssue) return fail(400, '今日已领取，明天再来吧')
+      give(member, t)
+      return ok(null, '领取成功')
+    })
+
+    ctx.quzel.post('/coupon-api/getMyCouponList', (input, { member }) => {
+      const status = num(input.status, 1)
+      const storeId = text(input.storeId)
+      const mine = coupons.filter((c) => c.memberId === member.id && c.status === status)
+      const byTemplate = new Map<string, MemberCoupon[]>()
+      for (const c of mine) byTemplate.set(c.templateId, [...(byTemplate.get(c.templateId) ?? []), c])
+      const rows = [...byTemplate.entries()]
+        .map(([id, cs]) => ({ t: templateOf(id)!, cs }))
+        .filter(({ t }) => !storeId || t.storeIds.includes(storeId))
+        .map(({ t, cs }) => ({ ...templateRecord(t, member), availableCouponTotal: cs.length, useEndTime: cs[0].useEndTime }))
+      return ok(quzelPage(rows, input))
+    })
+
+    ctx.quzel.post('/coupon-api/getMyCouponInfoList', (input, { member }) => {
+      const templateId = text(input.templateId)
+      const storeId = text(input.storeId)
+      // The verification list asks by template for the coupons not used yet.
+      const status = templateId && input.status === undefined ? 1 : num(input.status, 1)
+      const rows = coupons
+        .filter((c) => c.memberId === member.id && c.status === status && (!templateId || c.templateId === templateId))
+        .filter((c) => !storeId || templateOf(c.templateId)!.storeIds.includes(storeId))
+        .map(couponRecord)
+      return ok(quzelPage(rows, input))
+    })
+
+    ctx.quzel.post('/coupon-api/verifyExchangePackage', (input) => {
+      const t = templateOf(input.templateId)
+      if (!t) return fail(400, '优惠券不存在')
+      const rows = packages.filter((p) => p.storeId === text(input.storeId) && p.packageType === 0)
+      return ok(
+        rows.slice(0, t.couponCategory === 2 ? 2 : 3).map((p) => ({
+          id: p.id, name: p.name, startTime: day(daysFrom(-30)), endTime: day(daysFrom(90)),
+        })),
+      )
+    })
+
+    const verify = (input: Input, member: Member, needPackage: boolean) => {
+      const storeId = text(input.storeId)
+      if (!storeOf(storeId)) return fail(400, '请先选择门店')
+      const ids = list(input.couponIds)
+      if (!ids.length) return fail(400, '请选择兑换券')
+      const held = couponsOf(member, ids)
+      if (held.some((c) => !c || c.status !== 1)) return fail(400, '优惠券已使用或已失效')
+      const t = templateOf(held[0]!.templateId)!
+      const code = text(input.verificationCode)
+      const wantsCode = t.couponCategory === 4 || t.verifyType !== 1
+      if (wantsCode && code !== STAFF_CODE) return fail(400, '核销口令错误，请联系店员')
+      if (needPackage && t.verifyType !== 3) {
+        const p = packages.find((x) => x.id === text(input.packageId) && x.storeId === storeId)
+        if (!p) return fail(400, '请选择要兑换的套餐')
+        newOrder(member, p, 1, p.price, ids.join(','), 5)
+      }
+      const when = stamp()
+      held.forEach((c) => {
+        c!.status = 2
+        c!.useDate = when
+      })
+      return ok({ couponTemplate: { templateName: t.templateName }, verificationTime: when }, '核销成功')
+    }
+    ctx.quzel.post('/coupon-api/verificationCoupons', (input, { member }) => verify(input, member, false))
+    ctx.quzel.post('/coupon-api/verifyExchangeCoupons', (input, { member }) => verify(input, member, true))
+
+    ctx.quzel.get('/zorva-app/getUsableCouponList', (input, { member }) => {
+      const storeId = text(input.storeId)
+      const source = num(input.sources)
+      const rows = coupons
+        .filter((c) => c.memberId === member.id && c.status === 1)
+        .map((c) => ({ c, t: templateOf(c.templateId)! }))
+        .filter(({ t }) => t.usableSources.includes(source) && (!storeId || t.storeIds.includes(storeId)) && t.parValue > 0)
+        .map(({ c, t }) => ({
+          couponNo: c.couponNo,
+          couponId: c.id,
+          bound: t.bound,
+          parValue: t.parValue,
+          parValueDesc: t.bound ? `满${t.bound}元减${t.parValue}元` : `无门槛减${t.parValue}元`,
+          templateName: t.templateName,
+          templateLogo: t.templateLogo,
+          useBeginDate: c.useBeginTime,
+          useEndDate: c.useEndTime,
+        }))
+      return ok(rows)
+    })
+  },
+}
