@@ -1,6 +1,5 @@
 // Every unit and component test runs on the in-memory testing platform.
-import { beforeEach } from 'vitest'
-import { userSession } from './app/session'
+import { beforeAll, beforeEach } from 'vitest'
 import { findRoute } from './config/routes'
 import { installPlatform } from './platform'
 import { createTestingPlatform } from './platform/testing'
@@ -9,7 +8,8 @@ import { provideSession } from './utils/session'
 // Wired as the app's composition root wires them, with the in-memory platform in place of the browser's.
 const testing = createTestingPlatform({ findRoute })
 installPlatform(testing)
-provideSession(userSession)
+// Loaded once the test file has loaded, so that the modules a test file mocks reach the session's code mocked.
+beforeAll(async () => provideSession((await import('./app/session')).userSession))
 beforeEach(() => testing.reset())
 
 // Pages are named after their routes, and two routes end in an HTML tag name: Vue's warning about those two

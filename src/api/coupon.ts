@@ -99,7 +99,7 @@ export interface UsableCoupon {
   [key: string]: unknown
 }
 
-/** `sources` 3 from the shop checkout, 4 from the draw page. */
-export function fetchUsableCouponList(data: { storeId: string; packageIds: string; sources: number }) {
+/** `sources` 3 from the shop checkout, 4 from the draw page; the checkout sends none after a staff referral. */
+export function fetchUsableCouponList(data: { storeId: string; packageIds: string; sources?: number | string }) {
   return getFromQuzel<UsableCoupon[]>({ url: '/zorva-app/getUsableCouponList', data })
 }

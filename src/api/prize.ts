@@ -1,6 +1,7 @@
-// The prize library, its delivery orders and the parcels' courier data (main back end).
+// The prize library, its delivery orders, the parcels' courier data, the recycling of prizes into beans and the
+// top-up of digital prizes (main back end).
 import type { PayOrderQuery, WxPaySign } from '@/hooks/payHelper'
-import type { MainPage, MainPaging } from '@/types/api'
+import type { ApiResponse, MainPage, MainPaging } from '@/types/api'
 import type {
   DeliveryPackage,
   LogisticsTrack,
@@ -62,4 +63,49 @@ export function fetchPrizeQty(data: { prizeType: 1 }) {
 /** The courier data of a parcel of either kind of order. */
 export function fetchLogisticsInfo(data: { id: string }) {
   return postToMain<LogisticsTrack>({ url: '/api-open/mall/getLogisticsInfo', data })
+}
+
+/** One ticked entry sent for recycling. */
+export interface RecycleItem {
+  libraryId: string
+  qty: number
+}
+
+/** A past recycling. */
+export interface RecycleRecord {
+  id: string
+  productName: string
+  num: number
+  /** Shown as it comes. */
+  createTime: string
+  /** Beans received. */
+  totalQty: number | string
+}
+
+/** The library detail of a digital prize. */
+export interface DigitalPrizeDetail {
+  mainPic?: string
+  prizeName?: string
+  /** Face value in yuan. */
+  denomination?: number | string
+  /** Label of the outside account the top-up goes to. */
+  virtualRemark?: string
+}
+
+export function recyclePrizes(list: RecycleItem[]) {
+  return postToMain<unknown>({ url: '/api-web/prize/reclaimPrize', data: { list } })
+}
+
+/** Shows no error: a refusal resolves, and the page reads whether it carries a list. */
+export function fetchRecycleRecords(data: MainPaging) {
+  return postToMain<MainPage<RecycleRecord> | null>({ url: '/api-web/prize/reclaimPrizeList', data, ignoreErrors: true })
+}
+
+export function fetchLibraryDetail(libraryId: string) {
+  return getFromMain<DigitalPrizeDetail>({ url: '/api-web/prize/getLibraryDetail', data: { libraryId } })
+}
+
+/** Refusals resolve too: the page shows their `msg` itself. */
+export function applyDigitalTopUp(data: { account: string; libraryId: string }): Promise<ApiResponse<unknown>> {
+  return postToMain<unknown>({ url: '/api-web/prize/applyRecharge', data, ignoreErrors: true })
 }

@@ -1,9 +1,10 @@
 import { watch } from 'vue'
+import { routeOf, ROUTES } from '@/config/routes'
 import { platform, type AppShowOptions, type LaunchExtraData } from '@/platform'
 import { useMusicStore } from '@/stores/music'
 import { useUserStore, zeroAsset, zeroPoints } from '@/stores/user'
 import type { StoreRecord } from '@/types/store'
-import { checkAppUpdate } from '@/utils/appUpdate'
+import { checkAppUpdate } from '@/hooks/appUpdate'
 import { jump } from '@/utils/jump'
 import { outsideRoute } from '@/utils/outsideLinks'
 import { checkShareCodes } from './share-code'
@@ -11,7 +12,7 @@ import { checkShareCodes } from './share-code'
 /** Both checks of a show wait this long, so the launch data and the music are applied first. */
 export const SHOW_CHECK_DELAY_MS = 300
 /** While the recharge centre is on top, a launching app's route is left to it. */
-export const RECHARGE_CENTRE_ROUTE = 'pages/me/voucherCenter'
+export const RECHARGE_CENTRE_ROUTE = routeOf(ROUTES.meVoucherCenter)
 const SHORTCUT_LAUNCHER = 'shortcut'
 
 /** The app component's start: balances follow the session at once and on every change. */

@@ -1,12 +1,13 @@
+import { ROUTES } from '@/config/routes'
 import { platform } from '@/platform'
 import { jump } from '@/utils/jump'
 import { outsideRoute } from '@/utils/outsideLinks'
 
 /** Prefix of a share code and the page it opens with the code's id. */
 export const SHARE_CODE_ROUTES = [
-  { prefix: 'zorva_', url: '/pages/shop/productDetails/index' },
-  { prefix: 'reward_', url: '/pages/reward/details' },
-  { prefix: 'package_', url: '/pages/discount/packageDetails' },
+  { prefix: 'zorva_', url: ROUTES.shopProductDetails },
+  { prefix: 'reward_', url: ROUTES.rewardDetails },
+  { prefix: 'package_', url: ROUTES.discountPackageDetails },
 ] as const
 
 const SHARE_ID_LENGTH = 19

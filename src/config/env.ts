@@ -30,32 +30,35 @@ export interface EnvSource {
   system: Platform['system']
 }
 
+/** The environment rows, in the order of the settings. */
+export const environmentTable: readonly Environment[] = settings.environments.map((hosts, i) => ({ NAME: ENVIRONMENT_NAMES[i], ...hosts }))
+/** Sent as "appid" by every call that names none. */
+export const requestAppId = ''
+export const tabPagePaths: readonly string[] = tabBarConfig.list.map((tab) => tab.pagePath)
+
 /**
- * Reads the runtime once. The natively rendered claw page builds its own set through this as well, so both
- * copies always agree on how they are computed.
+ * Reads the runtime once into a set of its own. The natively rendered claw page builds its own set through this
+ * as well, so both copies always agree on how they are computed.
  */
 export function createEnvConstants(source: EnvSource = platform()): EnvConstants {
-  const environmentTable = settings.environments.map((hosts, i) => ({ NAME: ENVIRONMENT_NAMES[i], ...hosts }))
-  const appVersion = source.runtime.version
-  const appVersionCode = source.runtime.versionCode
-  const requestAppId = ''
   const systemInfo = source.system.getSystemInfo()
-  const originCode = systemInfo.osName === 'ios' ? ORIGIN_IOS : ORIGIN_OTHER
-  const platformName = systemInfo.platform
-  const tabPagePaths = tabBarConfig.list.map((tab) => tab.pagePath)
-  return { environmentTable, appVersion, appVersionCode, requestAppId, systemInfo, originCode, platformName, tabPagePaths }
+  return {
+    environmentTable,
+    appVersion: source.runtime.version,
+    appVersionCode: source.runtime.versionCode,
+    requestAppId,
+    systemInfo,
+    originCode: systemInfo.osName === 'ios' ? ORIGIN_IOS : ORIGIN_OTHER,
+    platformName: systemInfo.platform,
+    tabPagePaths,
+  }
 }
 
-const constants = createEnvConstants()
-
-export const environmentTable = constants.environmentTable
-export const appVersion = constants.appVersion
-export const appVersionCode = constants.appVersionCode
-export const requestAppId = constants.requestAppId
-export const systemInfo = constants.systemInfo
-export const originCode = constants.originCode
-export const platformName = constants.platformName
-export const tabPagePaths = constants.tabPagePaths
+/**
+ * The app's values that depend on the platform, read from it at each call: no module reads the platform while
+ * it loads, so the order in which the app's modules load does not matter.
+ */
+export const appEnv = (): EnvConstants => createEnvConstants(platform())
 
 /** The origins of the http(s) addresses among `bases`, each once; empty or unreadable bases give none. */
 function originsOf(bases: readonly string[]): string[] {

@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { defineComponent } from 'vue'
-import { mount } from '@vue/test-utils'
-import { createViewportUnits, installGlobalProperties, placeholderImgUrl, setCdnUrl } from './global'
+import { createViewportUnits, placeholderImgUrl, setCdnUrl } from './global'
 import { settings } from './settings'
 import { staticUrl, tabBarConfig } from './app'
 
@@ -36,12 +34,6 @@ describe('template helpers', () => {
 
   it('setCdnUrl puts a relative path under the image base', () => {
     expect(setCdnUrl('icons/empty.png')).toBe(`${settings.cdnBase}/icons/empty.png`)
-  })
-
-  it('makes the helpers callable from any template', () => {
-    const Probe = defineComponent({ template: `<i>{{ $setCdnUrl('a.png') }}|{{ typeof $jump }}|{{ $placeholderImgUrl(7).slice(-11) }}|{{ typeof $vh(1) }}|{{ typeof $vw(1) }}</i>` })
-    const wrapper = mount(Probe, { global: { plugins: [installGlobalProperties] } })
-    expect(wrapper.text()).toBe(`${settings.cdnBase}/a.png|function|7x7/CCC/333|string|string`)
   })
 
   it('bundles every tab icon', () => {

@@ -1,7 +1,5 @@
-import type { App } from 'vue'
 import type { SystemInfo } from '@/platform'
-import { jump } from '@/utils/jump'
-import { systemInfo } from './env'
+import { appEnv } from './env'
 import { settings } from './settings'
 
 /** Image CDN address of a relative path ("icons/empty.png"); "" for no path, so no bare base is ever loaded. */
@@ -27,14 +25,6 @@ export function createViewportUnits(info: Pick<SystemInfo, 'screenHeight' | 'win
   return { vh: unit(info.screenHeight), vw: unit(info.windowWidth) }
 }
 
-export const { vh, vw } = createViewportUnits(systemInfo)
-
-/** Makes the template helpers callable from every page and component. */
-export function installGlobalProperties(app: App): void {
-  const props = app.config.globalProperties
-  props.$setCdnUrl = setCdnUrl
-  props.$placeholderImgUrl = placeholderImgUrl
-  props.$jump = jump
-  props.$vh = vh
-  props.$vw = vw
-}
+/** Percent of this screen's height and width, read from the platform when asked. */
+export const vh: ViewportUnit = (percent, asText) => createViewportUnits(appEnv().systemInfo).vh(percent, asText)
+export const vw: ViewportUnit = (percent, asText) => createViewportUnits(appEnv().systemInfo).vw(percent, asText)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { findRoute, isAppRoute, routeOf, routeTable } from './routes'
+import { appRouteUrl, findRoute, isAppRoute, routeOf, ROUTES, routeTable } from './routes'
 
 const routesWhere = (pick: (r: (typeof routeTable)[number]) => unknown) => routeTable.filter(pick).map((r) => r.route)
 
@@ -79,5 +79,25 @@ describe('route lookup', () => {
     expect(routeOf('/pages/a/b?x=1')).toBe('pages/a/b')
     expect(findRoute('/pages/me?tab=1')).toMatchObject({ route: 'pages/me', title: '我的', tabIndex: 4 })
     expect(findRoute('pages/nowhere')).toBeUndefined()
+  })
+
+  it.each([
+    ['pages/me/login', '/pages/me/login'],
+    ['/pages/reward/details?id=3', '/pages/reward/details?id=3'],
+    ['/pages/nowhere', null],
+    ['https://example.com/pages/me', null],
+    [null, null],
+  ])('takes %j from elsewhere as the page address %j', (input, expected) => {
+    expect(appRouteUrl(input)).toBe(expected)
+  })
+})
+
+describe('route names', () => {
+  it('names every page once, by its route in camel case without a trailing "/index"', () => {
+    // Two routes that read as one name would leave one of them out.
+    expect(Object.values(ROUTES)).toEqual(routeTable.map((r) => `/${r.route}`))
+    expect([ROUTES.index, ROUTES.meLogin, ROUTES.shopProductDetails, ROUTES.rewardSearchPrize, ROUTES.jumpPage, ROUTES.meHelp2]).toEqual([
+      '/pages/index', '/pages/me/login', '/pages/shop/productDetails/index', '/pages/reward/search-prize', '/pages/JumpPage/index', '/pages/me/help2',
+    ])
   })
 })

@@ -1,8 +1,9 @@
-// Every page of the app, in registration order. Pages are reached as "/" + route.
+// Every page of the app, in registration order. Pages are reached as "/" + route; code names them through
+// `ROUTES` (`jump(ROUTES.meLogin)`), so a mistyped page fails the type-check instead of opening nothing.
 
 export interface RouteRecord {
   /** Page path without the leading "/". */
-  route: string
+  route: RouteName
   /** Window title; shown by the pages with a native title bar. */
   title: string
   /** Back on this page leaves the app. */
@@ -19,7 +20,7 @@ export interface RouteRecord {
   nativeRender: boolean
 }
 
-const ROUTES: readonly (readonly [route: string, title: string])[] = [
+const PAGES = [
   ['pages/splash', '开屏'],
   ['pages/index', 'Zorva星趣集'],
   ['pages/shop', '商城'],
@@ -119,12 +120,44 @@ const ROUTES: readonly (readonly [route: string, title: string])[] = [
   ['pages/setmeal/ticketRecord', '门票记录'],
   ['pages/setmeal/ticketDetails', '门票详情'],
   ['pages/setmeal/orderMealDetail', '订单详情'],
-]
+] as const satisfies readonly (readonly [route: `pages/${string}`, title: string])[]
 
-const ENTRY_PAGE = 'pages/splash'
-const TAB_PAGES = ['pages/index', 'pages/shop', 'pages/prize', 'pages/reward', 'pages/me']
+/** A route of the table without the leading "/", as the page stack records it: "pages/me/login". */
+export type RouteName = (typeof PAGES)[number][0]
+/** A page of the table as `jump` and the page stack open it: "/pages/me/login". */
+export type Route = `/${RouteName}`
+/** A page with a query: "/pages/reward/details?id=3". */
+export type RouteUrl = Route | `${Route}?${string}`
 
-const PULL_DOWN_REFRESH = new Set([
+type CamelCase<S extends string> = S extends `${infer Head}-${infer Tail}` ? `${Head}${Capitalize<CamelCase<Tail>>}` : S
+type JoinedPath<S extends string> = S extends `${infer Head}/${infer Tail}`
+  ? `${CamelCase<Head>}${Capitalize<JoinedPath<Tail>>}`
+  : CamelCase<S>
+/** "pages/me/make-comment" -> "meMakeComment", "pages/shop/classification/index" -> "shopClassification". */
+export type PageName<R extends string = RouteName> = R extends `pages/${infer P}/index`
+  ? Uncapitalize<JoinedPath<P>>
+  : R extends `pages/${infer P}`
+    ? Uncapitalize<JoinedPath<P>>
+    : never
+
+function pageName(route: string): string {
+  const words = route.replace(/^pages\//, '').replace(/\/index$/, '').split(/[/-]/)
+  return words.map((w, i) => (i === 0 ? w[0].toLowerCase() : w[0].toUpperCase()) + w.slice(1)).join('')
+}
+
+/**
+ * Each page's address by its name: the route after "pages/" in camel case, without a trailing "/index".
+ * `ROUTES.meLogin` is "/pages/me/login", `ROUTES.index` the home tab, `ROUTES.shopProductDetails`
+ * "/pages/shop/productDetails/index". The names are derived, so they cost the bundle nothing.
+ */
+export const ROUTES = Object.fromEntries(PAGES.map(([route]) => [pageName(route), `/${route}`])) as {
+  readonly [R in RouteName as PageName<R>]: `/${R}`
+}
+
+const ENTRY_PAGE: RouteName = 'pages/splash'
+const TAB_PAGES: readonly RouteName[] = ['pages/index', 'pages/shop', 'pages/prize', 'pages/reward', 'pages/me']
+
+const PULL_DOWN_REFRESH = new Set<RouteName>([
   'pages/index',
   'pages/shop',
   'pages/prize',
@@ -157,7 +190,7 @@ const PULL_DOWN_REFRESH = new Set([
   'pages/setmeal/ticketDetails',
 ])
 
-const NATIVE_TITLE_BAR = new Set([
+const NATIVE_TITLE_BAR = new Set<RouteName>([
   'pages/lotteryMachine/h5',
   'pages/wawa/h5',
   'pages/common/webview',
@@ -165,12 +198,12 @@ const NATIVE_TITLE_BAR = new Set([
   'pages/kefu/h5',
 ])
 
-const REACH_BOTTOM_DISTANCE: Readonly<Record<string, number>> = { 'pages/discount/employee': 150 }
-const SOFT_INPUT_MODE: Readonly<Record<string, string>> = { 'pages/me/login': 'adjustResize' }
-const BOTTOM_OVERSCROLL_COLOR: Readonly<Record<string, string>> = { 'pages/me': '#f7f8f8' }
-const NATIVE_RENDER = new Set(['pages/wawa/details'])
+const REACH_BOTTOM_DISTANCE: Readonly<Partial<Record<RouteName, number>>> = { 'pages/discount/employee': 150 }
+const SOFT_INPUT_MODE: Readonly<Partial<Record<RouteName, string>>> = { 'pages/me/login': 'adjustResize' }
+const BOTTOM_OVERSCROLL_COLOR: Readonly<Partial<Record<RouteName, string>>> = { 'pages/me': '#f7f8f8' }
+const NATIVE_RENDER = new Set<RouteName>(['pages/wawa/details'])
 
-export const routeTable: readonly RouteRecord[] = ROUTES.map(([route, title]) => {
+export const routeTable: readonly RouteRecord[] = PAGES.map(([route, title]) => {
   const tab = TAB_PAGES.indexOf(route)
   return {
     route,
@@ -187,9 +220,11 @@ export const routeTable: readonly RouteRecord[] = ROUTES.map(([route, title]) =>
   }
 })
 
-const byRoute = new Map(routeTable.map((r) => [r.route, r]))
+const byRoute = new Map<string, RouteRecord>(routeTable.map((r) => [r.route, r]))
 
 /** "/pages/a/b?x=1" -> "pages/a/b". */
+export function routeOf<R extends RouteName>(url: `/${R}` | `/${R}?${string}`): R
+export function routeOf(url: string): string
 export function routeOf(url: string): string {
   const path = url.split('?', 1)[0]
   return path.startsWith('/') ? path.slice(1) : path
@@ -205,4 +240,11 @@ export function findRoute(route: string): RouteRecord | undefined {
  */
 export function isAppRoute(urlOrRoute: unknown): boolean {
   return typeof urlOrRoute === 'string' && byRoute.has(routeOf(urlOrRoute))
+}
+
+/** An address from elsewhere (a server, a query, storage) as a page address of the app, or null when it is none. */
+export function appRouteUrl(urlOrRoute: unknown): RouteUrl | null {
+  if (!isAppRoute(urlOrRoute)) return null
+  const url = urlOrRoute as string
+  return (url.startsWith('/') ? url : `/${url}`) as RouteUrl
 }

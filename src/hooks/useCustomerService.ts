@@ -1,5 +1,6 @@
 // The entry to the online customer service: a visitor record for the agent, then the customer-service page.
 import { setCdnUrl } from '@/config/global'
+import { ROUTES } from '@/config/routes'
 import { writeStored } from '@/stores/persist'
 import { KEFU_VISITOR_KEY, useUserStore } from '@/stores/user'
 import type { MemberInfo } from '@/types/member'
@@ -8,7 +9,7 @@ import { jump } from '@/utils/jump'
 
 export { KEFU_VISITOR_KEY } from '@/stores/user'
 
-export const KEFU_PAGE = '/pages/kefu/h5'
+export const KEFU_PAGE = ROUTES.kefuH5
 const GUEST_ID_LENGTH = 13
 const WECHAT_DEFAULT_NAME = '微信用户'
 const GUEST_NAME_PREFIX = 'APP用户-'

@@ -1,4 +1,5 @@
 import { computed, shallowReactive, type Component, type ComputedRef } from 'vue'
+import { appConfig } from '@/config/app'
 import { createEmitter } from './emitter'
 import { PageContext, type StackRoute } from './page-context'
 import type { AppShowOptions, LaunchExtraData, NavigateRequest, NavigationType, PageRecord, PageStack, Platform } from './types'
@@ -24,7 +25,8 @@ export interface NavigationOutcome {
   errMsg: string
 }
 
-export const DEFAULT_ENTRY_PAGE = 'pages/splash'
+/** The runtime opens the app's configured entry page when it is told none. */
+export const DEFAULT_ENTRY_PAGE: string = appConfig.entryPage
 const DEFAULT_SCROLL_DURATION_MS = 300
 
 const INTERNAL = Symbol.for('zorva.page-stack')

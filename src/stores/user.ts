@@ -2,6 +2,7 @@ import { defineStore } from 'pinia'
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import { fetchParamValue } from '@/api/common'
 import { fetchIntegralQty, fetchMemberAsset, fetchMemberCoinAmount, fetchMyInfo } from '@/api/member'
+import { numberOf } from '@/api/reply'
 import { fetchQuzelMemberAssets } from '@/api/store'
 import type { AddressHandOff } from '@/types/address'
 import type { MallOrderLine, PrizeLibraryEntry, PrizeTabsRequest } from '@/types/handoff'
@@ -169,9 +170,9 @@ export const useUserStore = defineStore('user', () => {
       if (!sameSession(sent)) return
       const vo = data?.welmMemberAssetsInfoVO
       userAsset.value = {
-        integralCount: Number(data?.integralCount) || 0,
-        totalPoint: Number(vo?.totalPoint) || 0,
-        lottery: Number(vo?.lotteryTicketAmount) || 0,
+        integralCount: numberOf(data?.integralCount),
+        totalPoint: numberOf(vo?.totalPoint),
+        lottery: numberOf(vo?.lotteryTicketAmount),
       }
     } catch {
       // left as it was
@@ -185,10 +186,10 @@ export const useUserStore = defineStore('user', () => {
     await Promise.allSettled([
       fetchIntegralQty().then(({ data }) => {
         if (!sameSession(sent)) return
-        points.value = { total: Number(data?.totalQty) || 0, free: Number(data?.freeQty) || 0, normal: Number(data?.normalQty) || 0 }
+        points.value = { total: numberOf(data?.totalQty), free: numberOf(data?.freeQty), normal: numberOf(data?.normalQty) }
       }),
       fetchMemberCoinAmount().then(({ data }) => {
-        if (sameSession(sent)) amounts.value = { coinAmount: Number(data?.coinAmount) || 0 }
+        if (sameSession(sent)) amounts.value = { coinAmount: numberOf(data?.coinAmount) }
       }),
     ])
   }
@@ -208,7 +209,7 @@ export const useUserStore = defineStore('user', () => {
   /** The server's delivery fee; rejects as the client does. */
   async function updateFreight(): Promise<void> {
     const { data } = await fetchParamValue('freight.amount')
-    freight.value = Number(data) || 0
+    freight.value = numberOf(data)
   }
 
   return {

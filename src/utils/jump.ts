@@ -1,9 +1,9 @@
 import { platform, type NavigateRequest, type NavigationType, type PageStack } from '@/platform'
 import { tabPagePaths as appTabPagePaths } from '@/config/env'
-import { routeOf } from '@/config/routes'
+import { routeOf, ROUTES } from '@/config/routes'
 
 export interface JumpRequest extends NavigateRequest {
-  /** "/pages/area/page", optionally with a query; absent means "". */
+  /** A page of the route table (`ROUTES.…`), optionally with a query; absent means "". */
   url?: string
   /** Default "navigateTo". */
   type?: NavigationType
@@ -15,7 +15,7 @@ export interface JumpRequest extends NavigateRequest {
 
 export type Jump = (req: string | JumpRequest) => void
 
-const HOME_TAB = '/pages/index'
+const HOME_TAB = ROUTES.index
 
 export interface JumpDeps {
   tabPagePaths?: readonly string[]

@@ -1,35 +1,41 @@
 // Back-end clients. A call runs these steps in order: build the address, data and headers; send; read the reply
 // table (HTTP status, then body code); end the session where the back end says it has ended; show the one
 // error modal. The natively rendered claw page builds its own clients through `createRequestClient`, so each
-// copy has its own re-login guard.
+// copy has its own re-login guard. The session comes through its port (./session), never from the user store,
+// which itself calls the back end through these clients.
 import { appConfig } from '@/config/app'
-import { appVersion, originCode, requestAppId, type Environment } from '@/config/env'
+import { appEnv, requestAppId, type Environment } from '@/config/env'
+import { ROUTES } from '@/config/routes'
 import { platform, type HttpRequest, type HttpResponse } from '@/platform'
 import { useModalStore } from '@/stores/modal'
 import { useUrlStore } from '@/stores/url'
-import { useUserStore } from '@/stores/user'
 import type { ApiResponse, RequestData, RequestOptions } from '@/types/api'
 import { jump } from './jump'
+import { session, type SessionCredentials, type SessionPort } from './session'
 
 export type { ApiResponse, RequestOptions } from '@/types/api'
 
 /** A back end sends no new session end within this time of the last one per client. */
 export const RELOGIN_GUARD_MS = 2000
-export const LOGIN_PAGE = '/pages/me/login'
+export const LOGIN_PAGE = ROUTES.meLogin
 export const SERVER_BUSY = '服务器开小差了，请稍后再试'
 export const NETWORK_FAULT = '网络故障'
 
 /** A settled failure: the whole HTTP reply, its body as `data`. */
 export type FailedReply = HttpResponse<unknown>
 
-/** The module constants a client stamps on its requests. */
+/** The constants a client stamps on its requests. */
 export interface ClientConstants {
   appVersion: string
   originCode: number
   requestAppId: string
 }
 
-const appConstants: ClientConstants = { appVersion, originCode, requestAppId }
+/** The app's own, read when a request is built. */
+function appConstants(): ClientConstants {
+  const { appVersion, originCode } = appEnv()
+  return { appVersion, originCode, requestAppId }
+}
 
 export const isBody = (v: unknown): v is ApiResponse =>
   typeof v === 'object' && v !== null && !Array.isArray(v)
@@ -44,7 +50,7 @@ export function buildRequest(
   options: RequestOptions,
   base: string,
   credentials: Record<string, string>,
-  constants: ClientConstants = appConstants,
+  constants: ClientConstants = appConstants(),
 ): HttpRequest {
   const given = options.data
   const data = given && hasAppId(given) ? given : { appid: constants.requestAppId, ...given }
@@ -64,14 +70,14 @@ export function buildRequest(
 }
 
 /** Ends the session and opens the login page; `active` for 2000 ms after each time (the first timer clears it). */
-export function createSessionEnd(openLogin: () => void) {
+export function createSessionEnd(openLogin: () => void, port: () => SessionPort = session) {
   let active = false
   return {
     get active() {
       return active
     },
     run() {
-      useUserStore().exit()
+      port().end()
       openLogin()
       active = true
       setTimeout(() => {
@@ -85,7 +91,7 @@ export interface RequestClientConfig {
   /** Base address of this back end in the chosen environment. */
   base: (env: Environment) => string
   /** Credential headers built from the session's tokens. */
-  credentials: (session: { token: string; tokenqz: string }) => Record<string, string>
+  credentials: (session: SessionCredentials) => Record<string, string>
   /** Modal content for an HTTP status other than 200 and 401. */
   statusMessage?: (reply: FailedReply) => string
   /** Opens the login page after a session end; the claw page passes its own navigation. */
@@ -111,13 +117,7 @@ export function createRequestClient(config: RequestClientConfig): RequestClient 
   }
 
   async function request<T>(options: RequestOptions): Promise<ApiResponse<T>> {
-    const user = useUserStore()
-    const req = buildRequest(
-      options,
-      config.base(useUrlStore().currentUrl),
-      config.credentials({ token: user.token, tokenqz: user.tokenqz }),
-      config.constants,
-    )
+    const req = buildRequest(options, config.base(useUrlStore().currentUrl), config.credentials(session().credentials()), config.constants)
     // A transport failure (no connection, time-out) rejects with the platform's record: no modal, session kept.
     const reply = await platform().http.request<unknown>(req)
 

@@ -4,17 +4,16 @@
 import { platform } from '@/platform'
 import { useModalStore } from '@/stores/modal'
 import { useUrlStore } from '@/stores/url'
-import { useUserStore } from '@/stores/user'
 import type { ApiResponse, RequestOptions } from '@/types/api'
 import { jump } from './jump'
 import { buildRequest, createSessionEnd, isBody, LOGIN_PAGE, NETWORK_FAULT, SERVER_BUSY } from './request'
+import { session } from './session'
 
 export function createAppleClient(openLogin: () => void = () => jump(LOGIN_PAGE)) {
   const sessionEnd = createSessionEnd(openLogin)
 
   return async function requestApple<T = unknown>(options: RequestOptions): Promise<ApiResponse<T>> {
-    const user = useUserStore()
-    const req = buildRequest(options, useUrlStore().currentUrl.API, { Authorization: user.token })
+    const req = buildRequest(options, useUrlStore().currentUrl.API, { Authorization: session().credentials().token })
     const tips = options.data?.istips === true
     const alert = (title: string, content: string) => {
       if (tips) useModalStore().showModal({ title, content, showCancel: false })

@@ -1,7 +1,7 @@
-import { isAppRoute } from '@/config/routes'
+import { isAppRoute, ROUTES } from '@/config/routes'
 import type { Jump } from '@/utils/jump'
 
-const WEB_VIEW = '/pages/common/webview'
+const WEB_VIEW = ROUTES.commonWebview
 const WEB_ADDRESS = /^https?:\/\//i
 
 /**

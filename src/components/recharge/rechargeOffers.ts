@@ -1,5 +1,6 @@
 import { computed, ref } from 'vue'
 import { fetchRechargeConfigList, type RechargeConfig } from '@/api/recharge'
+import { listOf } from '@/api/reply'
 
 /** The top-up offers of a tab, largest first, and the one the member chose. */
 export function useRechargeOffers(tab: () => number) {
@@ -14,7 +15,7 @@ export function useRechargeOffers(tab: () => number) {
     try {
       const res = await fetchRechargeConfigList(tab())
       if (seq !== latest) return
-      const list = Array.isArray(res?.data?.list) ? res.data.list : []
+      const list = listOf(res?.data?.list)
       // Array sort is stable: equal qty keep the back end's order.
       offers.value = [...list].sort((a, b) => b.qty - a.qty)
     } catch {

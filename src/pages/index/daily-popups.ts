@@ -1,6 +1,7 @@
 // The day's pop-ups of the home tab: once a day the advertisement pictures, then (signed in) the lucky wheel.
 import { nextTick, ref, shallowRef } from 'vue'
 import { fetchAdList, fetchDataInterface, playLuckyDraw, type AdItem, type WheelSegment } from '@/api/common'
+import { listOf } from '@/api/reply'
 import { useUserStore } from '@/stores/user'
 import { isDailyPopupDue, markDailyPopupShown } from '@/utils/dailyPopup'
 
@@ -37,7 +38,7 @@ export function useDailyPopups(wheel: () => WheelHandle | null | undefined) {
     markDailyPopupShown()
     request.then(
       (res) => {
-        const rows = Array.isArray(res?.data) ? res.data : []
+        const rows = listOf(res?.data)
         if (!rows.length) return void drawLuckyWheel()
         const popups = rows.filter((ad) => Number(ad.type) === POPUP_AD_TYPE)
         if (!popups.length) return

@@ -1,6 +1,7 @@
 // Today's draw series in the home tab's horizontal strip.
 import { shallowRef } from 'vue'
 import { fetchLotteryList, type LotterySeriesItem } from '@/api/reward'
+import { ROUTES } from '@/config/routes'
 import { jump } from '@/utils/jump'
 
 const STRIP_QUERY = { isHomeCategory: 1, currentPage: 1, pageSize: 20 } as const
@@ -35,6 +36,6 @@ export function useDrawStrip() {
   return { strip, loadStrip }
 }
 
-export const openSeriesList = (): void => jump('/pages/reward/list')
+export const openSeriesList = (): void => jump(ROUTES.rewardList)
 export const openSeriesDetails = (series: Pick<LotterySeriesItem, 'id'>): void =>
-  jump({ url: '/pages/reward/details', data: { id: series.id } })
+  jump({ url: ROUTES.rewardDetails, data: { id: series.id } })

@@ -1,6 +1,7 @@
 // The warning about points and coupons that lapse soon; it comes back with every refresh while any do.
 import { ref, shallowRef } from 'vue'
 import { fetchMemberInvalidAssetCount } from '@/api/home'
+import { numberOf } from '@/api/reply'
 import { useUserStore } from '@/stores/user'
 
 export interface ExpiringCounts {
@@ -19,8 +20,8 @@ export function useExpiringAssets() {
     fetchMemberInvalidAssetCount().then(
       (res) => {
         if (!res) return
-        const couponNum = Number(res.data?.couponNum) || 0
-        const pointsNum = Number(res.data?.pointsNum) || 0
+        const couponNum = numberOf(res.data?.couponNum)
+        const pointsNum = numberOf(res.data?.pointsNum)
         counts.value = { couponNum, pointsNum }
         if (couponNum > 0 || pointsNum > 0) openRequests.value++
       },

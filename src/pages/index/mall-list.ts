@@ -2,6 +2,7 @@
 import { ref, shallowRef } from 'vue'
 import { fetchMallCategoryTree, fetchProductList, type MallProduct } from '@/api/mall'
 import type { TabItem, TabsClickItem } from '@/components/tabs/types'
+import { ROUTES } from '@/config/routes'
 import { mainPaging, readMainPage } from '@/hooks/pageReplies'
 import { usePaginator } from '@/hooks/usePaginator'
 import { jump } from '@/utils/jump'
@@ -46,6 +47,6 @@ export function useMallList() {
 }
 
 export const openProduct = (product: Pick<MallProduct, 'id'>): void =>
-  jump({ url: '/pages/shop/productDetails/index', data: { id: product.id } })
-export const openShop = (): void => jump('/pages/shop')
-export const openClassification = (): void => jump('/pages/shop/classification/index')
+  jump({ url: ROUTES.shopProductDetails, data: { id: product.id } })
+export const openShop = (): void => jump(ROUTES.shop)
+export const openClassification = (): void => jump(ROUTES.shopClassification)

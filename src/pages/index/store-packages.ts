@@ -2,6 +2,7 @@
 import { getCurrentScope, onScopeDispose, shallowRef } from 'vue'
 import { fetchAppPackageList, type StorePackage } from '@/api/package'
 import { BRAND_TYPE, fetchNearbyStores, fetchStoreCityList } from '@/api/store'
+import { ROUTES } from '@/config/routes'
 import { platform } from '@/platform'
 import { useUserStore } from '@/stores/user'
 import { MEMBER_STATUS_NO_CARD, type StoreRecord } from '@/types/store'
@@ -75,7 +76,7 @@ export function useStorePackages() {
   async function locateNearestStore(): Promise<void> {
     const found = await findNearestStore()
     if (!found && !user.selectedStorData?.id) {
-      jump({ url: '/pages/setmeal/switchStores', data: { isHome: false, backHome: 'home' } })
+      jump({ url: ROUTES.setmealSwitchStores, data: { isHome: false, backHome: 'home' } })
     }
   }
 

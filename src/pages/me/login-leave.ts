@@ -1,9 +1,10 @@
+import { routeOf, ROUTES } from '@/config/routes'
 import { jump as appJump, type Jump, type JumpRequest } from '@/utils/jump'
 import { outsideRoute } from '@/utils/outsideLinks'
 
-export const HOME_PAGE = '/pages/index'
+export const HOME_PAGE = ROUTES.index
 /** The launching app's own landing page: when it is on top, the leave step leaves it alone. */
-export const VOUCHER_CENTRE = 'pages/me/voucherCenter'
+export const VOUCHER_CENTRE = routeOf(ROUTES.meVoucherCenter)
 
 export interface LeaveInput {
   /** `fr` of the login page's query, as it came (URI-encoded). */

@@ -1,12 +1,13 @@
 // Where the me tab's entries lead, and what a guest gets instead: the counters and order entries send a guest
 // to the login page as it is, the service menu sends them with the way back to this tab.
+import { ROUTES } from '@/config/routes'
 import { useUserStore } from '@/stores/user'
 import type { MemberInfo } from '@/types/member'
 import { jump } from '@/utils/jump'
 
-export const LOGIN_ROUTE = '/pages/me/login'
+export const LOGIN_ROUTE = ROUTES.meLogin
 /** The login returns here after a sign-in started from the service menu. */
-export const ME_ROUTE = '/pages/me'
+export const ME_ROUTE = ROUTES.me
 
 /** Opens `url` with `data` for a member; a guest gets the login page without a query. */
 export function openForMember(url: string, data?: Record<string, unknown>): void {
@@ -26,18 +27,18 @@ export interface ServeItem {
 
 const item = (name: string, route: string, icon: string, needsLogin = true, small = false): ServeItem => ({ name, route, icon, needsLogin, small })
 
-const COMMUNITY = item('社群', '/pages/me/community', 'user/my-shequn.png')
-const TICKET_CODES = item('门票码', '/pages/setmeal/tickets', 'user/my-menpiaoma.png')
-const REDEEM_CODES = item('兑换码', '/pages/discount/redeemCode', 'user/my-duihuanma.png')
-const NOTICES = item('我的通知', '/pages/me/myNotice', 'user/my-tongzhi.png')
-const ADDRESSES = item('收货地址', '/pages/me/shippinaddr', 'user/my-shouhuo.png')
-const STAFF = item('员工管理', '/pages/discount/employee', 'user/my-yuangong.png')
-const SERVICE = item('客服', '/pages/lotteryMachine/contactService', 'user/my-kefu.png')
-const AGREEMENT = item('服务协议', '/pages/me/help', 'user/fwxyico.png')
-const PRIVACY = item('隐私政策', '/pages/me/help2', 'user/yszzico.png')
-const HELP = item('帮助', '/pages/me/help', 'user/my-bangzhu.png')
-const ORDERS = item('我的订单', '/pages/me/orderPage', 'user/orderico.png', false, true)
-const MORE = item('更多', '/pages/me/more', 'user/user_more.png', false, true)
+const COMMUNITY = item('社群', ROUTES.meCommunity, 'user/my-shequn.png')
+const TICKET_CODES = item('门票码', ROUTES.setmealTickets, 'user/my-menpiaoma.png')
+const REDEEM_CODES = item('兑换码', ROUTES.discountRedeemCode, 'user/my-duihuanma.png')
+const NOTICES = item('我的通知', ROUTES.meMyNotice, 'user/my-tongzhi.png')
+const ADDRESSES = item('收货地址', ROUTES.meShippinaddr, 'user/my-shouhuo.png')
+const STAFF = item('员工管理', ROUTES.discountEmployee, 'user/my-yuangong.png')
+const SERVICE = item('客服', ROUTES.lotteryMachineContactService, 'user/my-kefu.png')
+const AGREEMENT = item('服务协议', ROUTES.meHelp, 'user/fwxyico.png')
+const PRIVACY = item('隐私政策', ROUTES.meHelp2, 'user/yszzico.png')
+const HELP = item('帮助', ROUTES.meHelp, 'user/my-bangzhu.png')
+const ORDERS = item('我的订单', ROUTES.meOrderPage, 'user/orderico.png', false, true)
+const MORE = item('更多', ROUTES.meMore, 'user/user_more.png', false, true)
 
 export const MEMBER_MENU: readonly ServeItem[] = [TICKET_CODES, REDEEM_CODES, NOTICES, ADDRESSES, SERVICE, AGREEMENT, PRIVACY, ORDERS]
 export const STAFF_MENU: readonly ServeItem[] = [COMMUNITY, TICKET_CODES, REDEEM_CODES, NOTICES, ADDRESSES, STAFF, SERVICE, HELP, MORE]

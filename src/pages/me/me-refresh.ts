@@ -1,10 +1,11 @@
 // The me tab's load step, run on every show and on pull-down.
 import { fetchNavigationBarList } from '@/api/common'
+import { ROUTES } from '@/config/routes'
 import { useUserStore } from '@/stores/user'
 import type { MeLoads } from './me-loads'
 
 /** The navigation entry whose presence shows the lottery-ticket counter. */
-export const LOTTERY_ENTRY_URL = '/pages/lotteryMachine/h5'
+export const LOTTERY_ENTRY_URL = ROUTES.lotteryMachineH5
 const NAVIGATION_QUERY = { type: 1, isMiniProgram: 1 } as const
 
 export interface MeRefreshTargets {

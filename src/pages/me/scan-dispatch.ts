@@ -2,6 +2,7 @@
 // the launch arguments and the clipboard on its own; both read a code's id the same way.
 import { shareCodeId } from '@/app/share-code'
 import { appConfig } from '@/config/app'
+import { ROUTES } from '@/config/routes'
 import { settings } from '@/config/settings'
 import { platform } from '@/platform'
 import { jump } from '@/utils/jump'
@@ -61,7 +62,7 @@ function jumpTypeLink(mark: string, scene: number | string): Step {
 const staffLink: Step = (text) => {
   const prefix = settings.staffLinkPrefix
   if (!prefix || text.length < STAFF_LINK_LENGTH || text.slice(0, STAFF_LINK_LENGTH) !== prefix) return false
-  jump({ url: '/pages/reward/scanCodes', data: { staffId: text.slice(STAFF_LINK_LENGTH) } })
+  jump({ url: ROUTES.rewardScanCodes, data: { staffId: text.slice(STAFF_LINK_LENGTH) } })
   return true
 }
 
@@ -73,12 +74,12 @@ const anyRoute: Step = (text) => {
 
 /** In order; the first that takes the text decides. */
 const STEPS: readonly Step[] = [
-  shareCode('package_', '/pages/discount/packageDetails'),
+  shareCode('package_', ROUTES.discountPackageDetails),
   jumpTypeLink('jumpType=1', 1),
   jumpTypeLink('jumpType=2', '1'),
   staffLink,
-  shareCode('zorva_', '/pages/shop/productDetails/index'),
-  shareCode('reward_', '/pages/reward/details'),
+  shareCode('zorva_', ROUTES.shopProductDetails),
+  shareCode('reward_', ROUTES.rewardDetails),
   anyRoute,
 ]
 

@@ -2,6 +2,8 @@
 import { nextTick, shallowRef } from 'vue'
 import { fetchMemberAddressList } from '@/api/member'
 import { applyPrizeDelivery, payPrizeDeliveryOrder } from '@/api/prize'
+import { listOf } from '@/api/reply'
+import { ROUTES } from '@/config/routes'
 import { hidePayLoading, PAY_FAILED, showPayResult, usePayHelper } from '@/hooks/payHelper'
 import { usePayFlow } from '@/hooks/usePayFlow'
 import { useUserStore } from '@/stores/user'
@@ -13,7 +15,7 @@ import { jump } from '@/utils/jump'
 export const FREE_FREIGHT_PIECES = 3
 /** The member sees the outcome for this long before the prize tab opens. */
 export const LEAVE_DELAY_MS = 300
-export const PRIZE_TAB = '/pages/prize'
+export const PRIZE_TAB = ROUTES.prize
 
 /** What tells the two routes of the delivery request apart; everything else, the way back included, is shared. */
 export interface DeliveryVariant {
@@ -64,7 +66,7 @@ export function useDeliveryAddress() {
     let list: MemberAddress[]
     try {
       const res = await fetchMemberAddressList()
-      list = Array.isArray(res?.data?.list) ? res.data.list : []
+      list = listOf(res?.data?.list)
     } catch {
       return
     }

@@ -1,6 +1,8 @@
 // The delivery order detail: its load, the pay-time countdown and the member's actions on the order.
 import { onBeforeUnmount, ref, shallowRef } from 'vue'
 import { cancelPrizeDeliveryOrder, fetchPrizeApplyInfo, finishPrizeDeliveryOrder, payPrizeDeliveryOrder } from '@/api/prize'
+import { numberOf } from '@/api/reply'
+import { ROUTES } from '@/config/routes'
 import { usePayHelper } from '@/hooks/payHelper'
 import { usePayFlow } from '@/hooks/usePayFlow'
 import { onShow, usePageShown } from '@/platform/lifecycle'
@@ -46,7 +48,7 @@ export function usePrizeOrderDetail() {
     stopCountdown()
     if (Number(o.state) !== ORDER_AWAITING_PAYMENT) return
     // Counted against the clock, so a page held in the background does not fall behind.
-    deadline = Date.now() + (Number(o.remainTime) || 0) * 1000
+    deadline = Date.now() + numberOf(o.remainTime) * 1000
     tick()
     if (remain.value > 0) ticker = setInterval(tick, COUNTDOWN_TICK_MS)
   }
@@ -116,7 +118,7 @@ export function usePrizeOrderDetail() {
 
   function openParcels(): void {
     const o = order.value
-    if (o) jump({ url: '/pages/prize/logistics-info', data: { orderId: o.id, type: 1 } })
+    if (o) jump({ url: ROUTES.prizeLogisticsInfo, data: { orderId: o.id, type: 1 } })
   }
 
   onShow(() => {

@@ -2,6 +2,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { fetchMallOrderPacks } from '@/api/mall'
 import { fetchLogisticsInfo, fetchPrizeDeliveryPacks } from '@/api/prize'
+import { listOf } from '@/api/reply'
 import type { DeliveryPackage, DeliveryPackageItem, LogisticsTrack } from '@/types/prize'
 
 /** "1" a prize delivery order, "2" a mall order. */
@@ -21,7 +22,7 @@ export function useParcels() {
   const items = shallowRef<DeliveryPackageItem[]>([])
   const track = shallowRef<LogisticsTrack | null>(null)
   const steps = computed(() =>
-    (Array.isArray(track.value?.traces) ? track.value.traces : []).map((t) => ({ title: t.acceptStation, text: t.acceptTime })),
+    listOf(track.value?.traces).map((t) => ({ title: t.acceptStation, text: t.acceptTime })),
   )
   let asked = 0
 
@@ -44,7 +45,7 @@ export function useParcels() {
     if (parcel.id !== parcelId.value) track.value = null
     current.value = index
     parcelId.value = parcel.id
-    items.value = Array.isArray(parcel.packItem) ? parcel.packItem : []
+    items.value = listOf(parcel.packItem)
     void loadTrack(parcel.id)
   }
 
@@ -59,7 +60,7 @@ export function useParcels() {
       return
     }
     if (type !== PRIZE_ORDER && type !== MALL_ORDER) return
-    parcels.value = (Array.isArray(list) ? (list as DeliveryPackage[]) : []).map(withPicture)
+    parcels.value = listOf<DeliveryPackage>(list).map(withPicture)
     if (parcels.value.length) choose(0)
   }
 

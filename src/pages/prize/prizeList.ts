@@ -1,6 +1,7 @@
 // The prize tab's lists: which call and query each tab pair loads, and the list the tab draws.
 import { reactive, ref, watch } from 'vue'
 import { fetchPrizeApplyList, fetchPrizeLibraryList, fetchPrizeQty, fetchPrizeVirtualOrders } from '@/api/prize'
+import { numberOf } from '@/api/reply'
 import type { PullDownItem, PullDownValue } from '@/components/pull-down-select/types'
 import { mainPaging, readMainPage } from '@/hooks/pageReplies'
 import { usePaginator, type PageOf } from '@/hooks/usePaginator'
@@ -110,7 +111,7 @@ export function usePrizeTabList(state: PrizeTabState, isLogin: () => boolean) {
     const mine = ++countSeq
     try {
       const res = await fetchPrizeQty({ prizeType: 1 })
-      if (mine === countSeq) prizeCount.value = Number(res?.data) || 0
+      if (mine === countSeq) prizeCount.value = numberOf(res?.data)
     } catch {
       // The count stays as it was.
     }

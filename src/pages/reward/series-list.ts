@@ -1,12 +1,13 @@
 // The paged series grid that the draw tab, the pushed series list and the search share.
 import { fetchLotteryList, type LotteryListFilter, type LotterySeriesItem } from '@/api/reward'
+import { ROUTES } from '@/config/routes'
 import { mainPaging, readMainPage } from '@/hooks/pageReplies'
 import { usePaginator } from '@/hooks/usePaginator'
 import { jump } from '@/utils/jump'
 
 export const SERIES_PAGE_SIZE = 20
-export const DETAILS_PAGE = '/pages/reward/details'
-export const SEARCH_PAGE = '/pages/reward/search-prize'
+export const DETAILS_PAGE = ROUTES.rewardDetails
+export const SEARCH_PAGE = ROUTES.rewardSearchPrize
 
 /** A series as the grid card reads it: its name is the card's title. */
 export interface SeriesCard extends LotterySeriesItem {

@@ -1,6 +1,7 @@
 // Category tabs and pull-down of the two series list pages (the draw tab and the pushed list).
 import { ref, shallowRef } from 'vue'
 import { fetchCategoryTree, type CategoryNode } from '@/api/common'
+import { listOf } from '@/api/reply'
 import type { LotteryListFilter } from '@/api/reward'
 import type { TabItem, TabsClickItem } from '@/components/tabs/types'
 import { usePullDownRefresh } from '@/hooks/usePullDownRefresh'
@@ -39,7 +40,7 @@ export function useSeriesTabs() {
   onLoad(() => {
     fetchCategoryTree(SERIES_CATEGORY_TYPE).then(
       (res) => {
-        const nodes = Array.isArray(res.data) ? res.data : []
+        const nodes = listOf(res.data)
         tabs.value = [...tabs.value, ...nodes.map(categoryTab)]
       },
       () => {},

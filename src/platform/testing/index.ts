@@ -1,17 +1,12 @@
 // The in-memory platform of unit and component tests. Every facility can be scripted and inspected; timers are
 // the test's own (vi.useFakeTimers), and reset() (run before each test by the test setup) restores defaults.
 //
-// Module constants read the system information once, when their module loads. To run such a module as an iPhone:
-//   testing.setSystemInfo({ osName: 'ios', platform: 'ios' })
-//   vi.resetModules()
-//   const { originCode } = await import('@/config/env')
-// The installed platform survives vi.resetModules(), so the fresh module reads the information set above.
-import { defineComponent, h, type Component } from 'vue'
+// The app reads the system information when it needs it: `testing.setSystemInfo({ osName: 'ios' })` makes the
+// code that runs after it see an iPhone. The installed platform survives vi.resetModules().
+import { defineComponent, h, markRaw, type Component } from 'vue'
 import { appConfig } from '@/config/app'
-import { findRoute } from '@/config/routes'
-import { pageOverride, overridePages } from '@/pages/registry'
 import { platform } from '../index'
-import { createPageStack, type NavigationOutcome, type PageStackImpl } from '../page-stack'
+import { createPageStack, type NavigationOutcome, type PageStackImpl, type RouteLookup } from '../page-stack'
 import type { AppRuntime, Platform, SystemInfo, WebViews } from '../types'
 import { createWebViewRegistry } from '../webviews'
 import { createTestingHttp, createTestingUpload, type TestingHttp, type TestingUpload } from './http'
@@ -96,6 +91,8 @@ export interface TestingPlatform extends Platform {
   /** The app goes to the background (page hide, then app hide) or comes back (app show, then page show). */
   goBackground(): void
   goForeground(): void
+  /** Test pages in place of the app's, by route (replaces any earlier map; the next reset clears it). */
+  usePages(pages: Record<string, Component>): void
   /** Runs at the next reset (mount helpers unmount their wrappers so). */
   onReset(cb: () => void): void
   reset(): void
@@ -106,15 +103,22 @@ const PlaceholderPage = defineComponent({
   render: () => h('div', { 'data-test': 'placeholder-page' }),
 })
 
-/**
- * Pages come from `overridePages`; any other route of the route table opens an empty stand-in page, so that
- * navigation can be tested without loading the app's page files.
- */
-function testingPageLoader(route: string): Component | undefined {
-  return pageOverride(route) ?? (findRoute(route) ? PlaceholderPage : undefined)
+export interface TestingPlatformOptions {
+  /** The route table the page stack opens routes of. */
+  findRoute: RouteLookup
 }
 
-export function createTestingPlatform(): TestingPlatform {
+const routeKey = (route: string) => route.replace(/^\/+/, '')
+
+/**
+ * Pages come from `usePages`; any other route of the route table opens an empty stand-in page, so that
+ * navigation can be tested without loading the app's page files.
+ */
+export function createTestingPlatform({ findRoute }: TestingPlatformOptions): TestingPlatform {
+  let pages = new Map<string, Component>()
+  const testingPageLoader = (route: string): Component | undefined =>
+    pages.get(routeKey(route)) ?? (findRoute(route) ? PlaceholderPage : undefined)
+
   const timers = timerBag()
   const runtimeState = createRuntimeState()
   const runtimeEvents = runtimeEmitters()
@@ -197,6 +201,9 @@ export function createTestingPlatform(): TestingPlatform {
       runtimeEvents.show.emit()
       stack.appDidShow()
     },
+    usePages(map) {
+      pages = new Map(Object.entries(map).map(([route, c]) => [routeKey(route), markRaw(c)]))
+    },
     onReset(cb) {
       resetHooks.push(cb)
     },
@@ -204,7 +211,7 @@ export function createTestingPlatform(): TestingPlatform {
       for (const cb of resetHooks.splice(0)) cb()
       timers.clearAll()
       stack.reset()
-      overridePages({})
+      pages = new Map()
       navigation.splice(0)
       for (const s of Object.values(services)) if ('reset' in s) s.reset()
       services.storage.clear()

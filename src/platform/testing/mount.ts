@@ -6,7 +6,6 @@
 //   expect(app.route()).toBe('pages/me/login')
 import { mount, type ComponentMountingOptions, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { nextTick, type Component } from 'vue'
-import { overridePages } from '@/pages/registry'
 import PageHost from '../PageHost.vue'
 import PageStackHost from '../PageStackHost.vue'
 import type { PageContext } from '../page-context'
@@ -59,7 +58,7 @@ function pageOf(host: VueWrapper): PageContext {
 }
 
 export async function mountStack(options: MountStackOptions): Promise<MountedStack> {
-  overridePages(options.pages)
+  testing.usePages(options.pages)
   const stack = testing.stack
   const wrapper = mount(PageStackHost, { props: { entry: options.entry }, global: options.global, attachTo: document.body })
   testing.onReset(() => wrapper.unmount())

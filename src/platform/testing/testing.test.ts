@@ -1,11 +1,11 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { appEnv } from '@/config/env'
 import { testing } from '.'
 
 describe('testing platform', () => {
-  it('lets a module that reads the system information at load see the information a test set', async () => {
+  it('lets the app read the system information a test set, without loading it again', () => {
     testing.setSystemInfo({ osName: 'ios', platform: 'ios' })
-    vi.resetModules()
-    const env = await import('@/config/env')
+    const env = appEnv()
     expect(env.originCode).toBe(3)
     expect(env.platformName).toBe('ios')
   })

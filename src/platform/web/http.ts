@@ -3,6 +3,14 @@ import type { Http, HttpRequest, HttpResponse, PlatformError, Upload } from '../
 /** The app's network time-out for requests and uploads. */
 export const NETWORK_TIMEOUT_MS = 60000
 
+/**
+ * The fault suite's build caps every time-out, so a case that holds a call past it need not wait a minute.
+ * Only a non-production build reads the setting; production always waits the time-outs it is given.
+ */
+const TIMEOUT_CAP_MS = import.meta.env.MODE === 'production' ? 0 : Number(import.meta.env.VITE_E2E_NETWORK_TIMEOUT_MS) || 0
+
+const timeoutOf = (ms: number): number => (TIMEOUT_CAP_MS > 0 ? Math.min(ms, TIMEOUT_CAP_MS) : ms)
+
 const FORM_TYPE = 'application/x-www-form-urlencoded'
 
 function fieldText(value: unknown): string | null {
@@ -67,7 +75,7 @@ export function createWebHttp(fetchImpl: typeof fetch = (...args) => fetch(...ar
           if (headerValue(header, 'content-type') === undefined) header['Content-Type'] = 'application/json'
         }
       }
-      return withTimeout('request', req.timeout ?? NETWORK_TIMEOUT_MS, async (signal) => {
+      return withTimeout('request', timeoutOf(req.timeout ?? NETWORK_TIMEOUT_MS), async (signal) => {
         const res = await fetchImpl(url, { method, headers: header, body, signal })
         const text = await res.text()
         const headers: Record<string, string> = {}
@@ -82,7 +90,7 @@ export function createWebHttp(fetchImpl: typeof fetch = (...args) => fetch(...ar
 export function createWebUpload(fileName: (path: string) => string, fetchImpl: typeof fetch = (...args) => fetch(...args)): Upload {
   return {
     uploadFile(req) {
-      return withTimeout('uploadFile', req.timeout ?? NETWORK_TIMEOUT_MS, async (signal) => {
+      return withTimeout('uploadFile', timeoutOf(req.timeout ?? NETWORK_TIMEOUT_MS), async (signal) => {
         const file = await (await fetchImpl(req.filePath, { signal })).blob()
         const form = new FormData()
         for (const [key, value] of Object.entries(req.formData ?? {})) form.append(key, value)

@@ -1,6 +1,4 @@
-import { findRoute } from '@/config/routes'
-import { loadPage } from '@/pages/registry'
-import { createPageStack } from '../page-stack'
+import { createPageStack, type PageLoader, type RouteLookup } from '../page-stack'
 import type { Platform } from '../types'
 import { createWebViewRegistry } from '../webviews'
 import { createWebAudio, createWebClipboard, createWebLocation, createWebNetwork } from './device'
@@ -22,8 +20,18 @@ import { createWebStorage } from './storage'
 import { getWebSystemInfo } from './system'
 import { createWebLoading, createWebToast } from './ui'
 
-/** The browser platform: real browser facilities, and stand-in sheets for what only a phone has. */
-export function createWebPlatform(): Platform {
+export interface WebPlatformPages {
+  /** The app's route table. */
+  findRoute: RouteLookup
+  /** The page component of a route. */
+  loadPage: PageLoader
+}
+
+/**
+ * The browser platform: real browser facilities, and stand-in sheets for what only a phone has. The app's
+ * composition root gives it the pages; the platform knows none of its own.
+ */
+export function createWebPlatform({ findRoute, loadPage }: WebPlatformPages): Platform {
   const runtime = createWebRuntime()
   const stack = createPageStack({
     findRoute,

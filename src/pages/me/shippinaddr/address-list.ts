@@ -1,11 +1,13 @@
 // The member's addresses, and the hand-off through which a picked one returns to the page that opened the list.
 import { ref } from 'vue'
 import { fetchMemberAddressList, fetchMyInfo } from '@/api/member'
+import { listOf } from '@/api/reply'
+import { ROUTES } from '@/config/routes'
 import { useUserStore } from '@/stores/user'
 import type { MemberAddress } from '@/types/address'
 import { jump } from '@/utils/jump'
 
-export const ADDRESS_FORM = '/pages/me/newAddr'
+export const ADDRESS_FORM = ROUTES.meNewAddr
 
 export interface ListedAddress extends MemberAddress {
   checked: boolean
@@ -42,7 +44,7 @@ export function useAddressList(query: AddressListQuery) {
       return
     }
     if (mine !== asked) return
-    const addresses: MemberAddress[] = Array.isArray(list) ? list : []
+    const addresses: MemberAddress[] = listOf(list)
     loaded.value = true
     // An address deleted meanwhile leaves the hand-off with it.
     if (!addresses.length) user.setAddress({ show: false })

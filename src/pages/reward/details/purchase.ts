@@ -2,6 +2,7 @@
 // the confirmation, and the three calls (order, pay request, WeChat app payment).
 import { computed, ref, shallowRef } from 'vue'
 import { fetchUsableCouponList, type UsableCoupon } from '@/api/coupon'
+import { listOf } from '@/api/reply'
 import { showPayLoading, usePayHelper } from '@/hooks/payHelper'
 import { usePayFlow, type PayPhase } from '@/hooks/usePayFlow'
 import { platform } from '@/platform'
@@ -67,7 +68,7 @@ export function useDrawPurchase(deps: DrawPurchaseDeps) {
       (res) => {
         // An answer to an earlier opening of the sheet is old news.
         if (ticket !== couponTicket || !res) return
-        coupons.value = Array.isArray(res.data) ? res.data : []
+        coupons.value = listOf(res.data)
         picked.value = choiceOf(couponsFor(coupons.value, afterDiscount.value)[0])
       },
       // The client has shown the error; the sheet keeps the list and choice it had.

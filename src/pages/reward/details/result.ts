@@ -8,6 +8,7 @@ import { platform } from '@/platform'
 import { useModalStore } from '@/stores/modal'
 import { jump } from '@/utils/jump'
 import type { DrawDialogs } from './dialogs'
+import { isRecord, listOf } from '@/api/reply'
 import { exchangePoint } from '@/api/reward'
 import { ROUTES } from '@/config/routes'
 import type { DrawTurn, ReadResult, WonPrize } from './state'
@@ -38,7 +39,6 @@ export const NOTHING_TICKED = '请先选择赏品'
 export type { ReadResult, WonPrize } from './state'
 export type ListedPrize = WonPrize & { checked: boolean }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const num = (v: unknown): number => (Number.isFinite(Number(v)) ? Number(v) : 0)
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
@@ -62,7 +62,7 @@ function readPrize(v: unknown): WonPrize | null {
 export function readDrawResult(data: unknown): ReadResult | null {
   if (!isRecord(data)) return null
   const type = num(data.type)
-  const list = (Array.isArray(data.list) ? data.list : []).map(readPrize).filter((p): p is WonPrize => p !== null)
+  const list = listOf(data.list).map(readPrize).filter((p): p is WonPrize => p !== null)
   if (type === 1 && list.length === 0) return null
   if (type !== 1 && type !== 0) return null
   return { type, msg: text(data.msg), list }

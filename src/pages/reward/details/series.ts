@@ -1,6 +1,7 @@
 // The series and its boxes: the first load and the refreshes (also when the queue moves), the box arrows and
 // the box picker, the winner lists, the rules sheet and leaving the page.
 import { fetchDataInterface } from '@/api/common'
+import { listOf } from '@/api/reply'
 import {
   fetchLotteryDetail,
   fetchUserWinnerList,
@@ -32,7 +33,7 @@ export interface DrawSeriesDeps {
   connect: () => void
 }
 
-const asList = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
+const asList = <T>(v: unknown): T[] => listOf<T>(v)
 
 /** A series answer with lists where lists belong, so no reader trips over a missing one. */
 function normalise(data: LotterySeries): LotterySeries {

@@ -12,7 +12,7 @@ import {
   releasePoster,
   type PosterContext,
 } from '@/utils/poster'
-import { createShare } from './requests'
+import { createShare } from '@/api/share'
 import type { DrawState } from './state'
 
 export const SHARE_CODE_PREFIX = 'reward_'

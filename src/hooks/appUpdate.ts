@@ -1,5 +1,5 @@
 import { fetchParamValue } from '@/api/common'
-import { appVersionCode, systemInfo } from '@/config/env'
+import { appEnv } from '@/config/env'
 import { settings } from '@/config/settings'
 import { platform } from '@/platform'
 import { useModalStore } from '@/stores/modal'
@@ -12,7 +12,7 @@ export const UP_TO_DATE = '已经是最新版本'
 /** The market page of this phone: Android's app market, the App Store elsewhere. */
 function marketUrl(): string {
   // The runtime spells the system name in lower case ("android"); compare without regard to case.
-  return String(systemInfo.osName).toLowerCase() === 'android' ? settings.androidMarketUrl : settings.appStoreUrl
+  return String(appEnv().systemInfo.osName).toLowerCase() === 'android' ? settings.androidMarketUrl : settings.appStoreUrl
 }
 
 /**
@@ -27,7 +27,7 @@ export async function checkAppUpdate(showLatest = true): Promise<void> {
   } catch {
     return
   }
-  const installed = Number(appVersionCode) || 0
+  const installed = Number(appEnv().appVersionCode) || 0
   if (latest > installed) {
     useModalStore().showModal({
       title: UPDATE_TITLE,

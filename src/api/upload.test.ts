@@ -1,8 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { CosUploadSign } from '@/api/upload'
 import { testing } from '@/platform/testing'
-import { encodeCosKey, NO_FILE_MESSAGE, READABLE_DELAY_MS, uploadImage } from './uploadImage'
+import { encodeCosKey, NO_FILE_MESSAGE, READABLE_DELAY_MS, uploadImage, type CosUploadSign } from './upload'
 
 const SIGN_PATH = '/api/third/file/cos/getCosSign'
 const HOST = 'https://zorva-1300000000.cos.ap-shanghai.myqcloud.com/'
