@@ -1,16 +1,7 @@
-// A product's options (款式) as both option popups choose them, and the quantity rules of each.
-import { numberOf } from '@/api/reply'
-import type { ProductShape } from '@/types/mall'
+// The product page's choices of an option (款式): what its two popups hand over, and the quantity rules of each.
+import { quantityMax, type ShapeChoice } from '@/components/option-sheet/options'
 
-/** The chosen option: what the popups show of it and what an order line takes. */
-export interface ShapeChoice {
-  /** As the back end sent it. */
-  id: ProductShape['id']
-  name: string
-  mainPic: string
-  stock: number
-  price: ProductShape['price']
-}
+export { canOrder, choiceOf, NO_CHOICE, quantityMax, type ShapeChoice } from '@/components/option-sheet/options'
 
 /** What the " 确定 " of `specifications-view` hands over. */
 export interface SpecificationChoice {
@@ -20,24 +11,6 @@ export interface SpecificationChoice {
   qty: number
   id: ShapeChoice['id']
 }
-
-/** No option: a product without options. */
-export const NO_CHOICE: Readonly<ShapeChoice> = Object.freeze({ id: '', name: '', mainPic: '', stock: 0, price: '' })
-
-export function choiceOf(shape: ProductShape | undefined): ShapeChoice {
-  if (!shape) return { ...NO_CHOICE }
-  return { id: shape.id, name: shape.name ?? '', mainPic: shape.mainPic ?? '', stock: numberOf(shape.stock), price: shape.price ?? '' }
-}
-
-/**
- * Upper bound of the quantity box. An option without stock has no quantity to choose: its box stays at 1,
- * disabled, and it cannot be ordered (`canOrder`).
- */
-export function quantityMax(choice: Pick<ShapeChoice, 'stock'>): number {
-  return Math.max(1, Math.floor(choice.stock))
-}
-
-export const canOrder = (choice: Pick<ShapeChoice, 'stock'>): boolean => choice.stock >= 1
 
 /**
  * The quantity after an option tap. The page's own picker keeps it (only bounded by the new option's stock,

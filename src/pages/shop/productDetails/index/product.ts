@@ -170,6 +170,8 @@ export function useProductDetails(lock: PageLock) {
   }
 
   return {
+    /** The query's product id. */
+    productId: () => id,
     product,
     chosen,
     chosenIndex,
