@@ -13,7 +13,7 @@ export default defineConfig({
   build: { target: 'es2020' },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'build/**/*.test.ts', 'dev-server/**/*.test.ts', 'bench/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'build/**/*.test.ts', 'dev-server/**/*.test.ts', 'bench/**/*.test.ts', 'e2e/**/*.test.ts'],
     setupFiles: ['src/test-setup.ts'],
     // Tests that load a fresh module graph spend most of their time transforming it: on a busy machine that
     // alone can outlast the default 5 s, and a test that timed out goes on to answer the next one's replies.

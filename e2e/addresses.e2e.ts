@@ -7,7 +7,6 @@ import {
   screenshot,
   seededStore,
   seedStorage,
-  settled,
   shownPage,
   signedInStorage,
   stackPerFile,
@@ -54,18 +53,13 @@ test('a member without an address adds one through the picker and ships to it', 
 
     // The region sheet: a province, then a city of it, then a district of that city, each column loaded in turn.
     const sheet = form.locator('[data-test="region-sheet"]')
-    const column = (n: number) => sheet.locator('.van-picker-column').nth(n)
-    await column(0).getByText('河北省', { exact: true }).click()
-    await column(1).getByText('唐山市', { exact: true }).click()
-    await column(2).getByText('路北区', { exact: true }).click()
-    await settled(column(2))
+    for (const place of ['河北省', '唐山市', '路北区']) await sheet.getByRole('button', { name: place, exact: true }).click()
     await screenshot(page, 'addresses-2-region-sheet')
     await sheet.getByRole('button', { name: '确定' }).click()
     await form.locator('[data-test="region"]').filter({ hasText: '河北省/唐山市/路北区' }).waitFor()
     const defaultSwitch = form.getByRole('switch')
     await defaultSwitch.click()
-    await form.locator('[role="switch"][aria-checked="true"]').waitFor()
-    await settled(defaultSwitch)
+    await form.getByRole('switch', { checked: true }).waitFor()
     await screenshot(page, 'addresses-3-form')
     await form.getByRole('button', { name: '保存' }).click()
     await page.locator('[data-test="system-toast"]').filter({ hasText: '修改成功' }).waitFor()
@@ -91,7 +85,7 @@ test('a member without an address adds one through the picker and ships to it', 
     await form.getByText('编辑收货地址').waitFor()
     await form.locator('[data-test="region"]').filter({ hasText: '河北省/唐山市/路北区' }).waitFor()
     await form.getByRole('button', { name: '删除收货地址' }).waitFor()
-    await settled(form.locator('[role="switch"][aria-checked="true"]'))
+    await form.getByRole('switch', { checked: true }).waitFor()
     await screenshot(page, 'addresses-7-edit-form')
   })
   await phone.close()

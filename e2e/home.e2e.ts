@@ -3,15 +3,17 @@ import { test } from 'node:test'
 import type { Page } from 'playwright-core'
 import {
   allowPosition,
+  dayWheel,
   eventually,
   expectCount,
   holdSplash,
+  openDialogWith,
   screenshot,
   seededStore,
   seedStorage,
-  settled,
   shownPage,
   signedInStorage,
+  stackedPage,
   stackPerFile,
 } from './harness.ts'
 
@@ -30,7 +32,7 @@ test('a newcomer sees the splash count down, the day\'s pictures, then a filled 
   try {
     await allowPosition(context, stack.appUrl)
     await page.goto(stack.appUrl)
-    const splash = page.locator('.zv-page-host[data-route="pages/splash"]')
+    const splash = stackedPage(page, 'pages/splash')
     await splash.getByText(`跳过: ${SPLASH_SECONDS}`).waitFor()
     await splash.getByText(`跳过: ${SPLASH_SECONDS - 1}`).waitFor()
 
@@ -39,7 +41,6 @@ test('a newcomer sees the splash count down, the day\'s pictures, then a filled 
     const daily = tab.locator('[data-test="daily-popup"]')
     await daily.waitFor({ state: 'visible' })
     await daily.locator('img').first().waitFor()
-    await settled(daily)
     await screenshot(page, 'home-1-daily-popup')
     await daily.locator('[data-test="daily-popup-close"]').click()
     await daily.waitFor({ state: 'hidden' })
@@ -51,7 +52,7 @@ test('a newcomer sees the splash count down, the day\'s pictures, then a filled 
     await expectCount(tab.locator('[data-test="carousel-notice"]'), 1, 'the notice ticker shows')
     await expectCount(tab.locator('[data-test="home-packages"]'), 0, 'no store chosen: no packages')
     await expectCount(tab.locator('[data-test="home-store"]'), 0)
-    await expectCount(page.locator('.trochal-disk-dialog'), 0, 'a guest gets no wheel')
+    await expectCount(page.locator('[data-test="wheel-dialog"]'), 0, 'a guest gets no wheel')
     await page.waitForLoadState('networkidle')
     await screenshot(page, 'home-2-guest')
     await tab.locator('[data-test="draw-strip"]').evaluate((el) => el.scrollIntoView({ block: 'center' }))
@@ -91,15 +92,13 @@ test('a member with a chosen store spins the day\'s wheel, is warned of lapsing 
     await page.goto(stack.appUrl)
 
     const tab = home(page)
-    const wheel = page.locator('.wheel-popup')
+    const wheel = dayWheel(page)
     await wheel.waitFor({ state: 'visible' })
-    await settled(wheel)
     await screenshot(page, 'home-5-wheel')
     await wheel.locator('[data-test="wheel-draw"]').click()
     // The wheel turns, then shows its result, whose accept button comes last.
-    const accept = wheel.locator('img[src*="user_accept_happily"]')
+    const accept = wheel.getByRole('button', { name: '开心收下' })
     await accept.waitFor({ state: 'visible' })
-    await settled(accept)
     await screenshot(page, 'home-6-wheel-result')
     await accept.click()
     await wheel.waitFor({ state: 'hidden' })
@@ -108,7 +107,7 @@ test('a member with a chosen store spins the day\'s wheel, is warned of lapsing 
     await expiring.waitFor({ state: 'visible' })
     await eventually(() => expiring.innerText(), (text) => assert.match(text, /60 积分\s*即将到期/))
     await screenshot(page, 'home-7-expiring-assets')
-    await tab.locator('.common-dialog__popup').filter({ has: page.locator('[data-test="expiring-assets"]') }).locator('[data-test="dialog-close"]').click()
+    await openDialogWith(tab, '[data-test="expiring-assets"]').locator('[data-test="dialog-close"]').click()
     await expiring.waitFor({ state: 'hidden' })
 
     await eventually(

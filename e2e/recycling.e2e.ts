@@ -10,7 +10,6 @@ import {
   openDialog,
   screenshot,
   seededStore,
-  settled,
   shownPage,
   signInAtRechargeCentre,
   stackPerFile,
@@ -54,7 +53,6 @@ test('a member recycles a prize into beans and sees the balance grow', async () 
       await recycling.locator('[data-test="recycling-submit"]').click()
       const ask = openDialog(page, `共选择1件奖品，可回收${gained}欢乐豆`)
       await ask.waitFor()
-      await settled(ask)
       await screenshot(page, 'recycling-2-asked')
       await ask.getByRole('button', { name: '确定' }).click()
       const done = openDialog(page, `总共获得了${gained}欢乐豆`)

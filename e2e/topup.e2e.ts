@@ -6,9 +6,11 @@ import {
   expectCount,
   holdSplash,
   launchAt,
+  openDialog,
+  openDialogWith,
   screenshot,
   seededStore,
-  settled,
+  shownPage,
   signInBySms,
   stackPerFile,
   withFailureShot,
@@ -18,10 +20,6 @@ import {
 // and tops up beans with WeChat pay.
 
 const stack = stackPerFile()
-
-const visible = (page: Page, selector: string) => page.locator(selector).filter({ visible: true })
-const dialogButton = (page: Page, label: string) =>
-  visible(page, '.van-popup.common-dialog__popup').getByRole('button', { name: label, exact: true })
 
 test('a signed-in member tops up beans with WeChat pay and sees the new balance', async () => {
   const dev = stack.backend.dev
@@ -43,37 +41,35 @@ test('a signed-in member tops up beans with WeChat pay and sees the new balance'
 
 async function topUp(page: Page, beansBefore: number) {
   // A guest is asked to sign in first.
-  const guest = visible(page, '.common-dialog__text').filter({ hasText: '您还未登录，请先登录' })
+  const guest = openDialog(page, '您还未登录，请先登录')
   await guest.waitFor()
-  await settled(guest)
   await screenshot(page, 'topup-1-guest')
-  await dialogButton(page, '确定').click()
+  await guest.getByRole('button', { name: '确定', exact: true }).click()
 
   await signInBySms(page)
 
   // Back on the recharge centre with the balance of the signed-in member.
-  const beans = visible(page, '[data-test="recharge-beans"]')
+  const centre = shownPage(page, 'pages/me/voucherCenter')
+  const beans = centre.locator('[data-test="recharge-beans"]')
   await beans.filter({ hasText: String(beansBefore) }).waitFor()
-  const offer = visible(page, '[data-test="recharge-offer"]').filter({ hasText: /(^|\D)300欢乐豆/ })
+  const offer = centre.locator('[data-test="recharge-offer"]').filter({ hasText: /(^|\D)300欢乐豆/ })
   await offer.click()
   await screenshot(page, 'topup-2-offers')
 
-  await visible(page, '[data-test="recharge-confirm"]').click()
-  const tips = visible(page, '[data-test="recharge-tips"]')
+  await centre.locator('[data-test="recharge-confirm"]').click()
+  const tips = openDialogWith(page, '[data-test="recharge-tips"]')
   await tips.waitFor()
-  await settled(tips)
   await screenshot(page, 'topup-3-tips')
-  await dialogButton(page, '确定').click()
+  await tips.getByRole('button', { name: '确定', exact: true }).click()
 
   // The phone's WeChat pay sheet stands in here; the member pays.
   await page.locator('[data-test="standin-sheet"]').waitFor()
   await screenshot(page, 'topup-4-wechat')
   await page.locator('[data-test="standin-success"]').click()
 
-  const paid = visible(page, '.common-dialog__text').filter({ hasText: '支付成功' })
+  const paid = openDialog(page, '支付成功')
   await paid.waitFor()
   await beans.filter({ hasText: String(beansBefore + 300) }).waitFor()
-  await settled(paid)
   await screenshot(page, 'topup-5-paid')
   await expectCount(page.locator('[data-test="system-loading"]'), 0, 'the loading mask is gone')
 }

@@ -33,8 +33,13 @@ interface ImportMetaEnv {
   readonly VITE_TICKET_EXCHANGE_MP_PATH: string
   /** Address prefix (26 characters, ending in "/") of the staff links the me tab's scanner reads. */
   readonly VITE_STAFF_LINK_PREFIX: string
+  /** The play centres' mini program: account id, and the page of the staff landing's packages. */
+  readonly VITE_PLAY_CENTRE_MP_ID: string
+  readonly VITE_PLAY_CENTRE_PACKAGES_MP_PATH: string
   /** Fault-suite builds only: caps the network time-out (ms) so held calls time out quickly. */
   readonly VITE_E2E_NETWORK_TIMEOUT_MS?: string
+  /** Browser-test builds only ("1"): transitions and animations end at once. */
+  readonly VITE_E2E_STILL_MOTION?: string
   /** Development and test builds only: where the WeChat pay stand-in sends the provider's payment notice. */
   readonly VITE_WXPAY_NOTIFY_URL?: string
 }
