@@ -68,16 +68,18 @@ export function readEnvFile(file) {
 }
 
 /**
- * Builds the app for the browser tests: the development settings with every back-end address (all on
- * the development back end's host) pointed at the marker origin.
+ * Builds the app for the browser tests: the development settings with motion off and every back-end address
+ * (all on the development back end's host) pointed at the marker origin. `outDir` and `env` let the fault suite
+ * keep a build of its own with extra settings.
  */
-export async function buildForE2e() {
-  const overrides = {}
+export async function buildForE2e({ outDir = E2E_OUT_DIR, env = {} } = {}) {
+  // Motion off: tests wait for states, and a state never hides behind a fade.
+  const overrides = { VITE_E2E_STILL_MOTION: '1', ...env }
   for (const [key, value] of Object.entries(readEnvFile('.env.development'))) {
     if (key.startsWith('VITE_') && /127\.0\.0\.1:\d+/.test(value)) overrides[key] = value.replace(/127\.0\.0\.1:\d+/g, E2E_MARK_ORIGIN)
   }
   // Built beside the last build and swapped in whole, so tests running meanwhile keep a complete one.
-  const next = `${E2E_OUT_DIR}.next-${process.pid}`
+  const next = `${outDir}.next-${process.pid}`
   const code = await run(join(BIN, 'vite'), ['build', '--mode', 'development', '--outDir', next, '--emptyOutDir', '--logLevel', 'warn'], {
     env: { ...process.env, ...overrides },
   })
@@ -86,9 +88,9 @@ export async function buildForE2e() {
     return code
   }
   writeFileSync(join(ROOT, next, '.e2e-build.json'), JSON.stringify({ markOrigin: E2E_MARK_ORIGIN }))
-  const old = `${E2E_OUT_DIR}.old-${process.pid}`
-  if (existsSync(join(ROOT, E2E_OUT_DIR))) renameSync(join(ROOT, E2E_OUT_DIR), join(ROOT, old))
-  renameSync(join(ROOT, next), join(ROOT, E2E_OUT_DIR))
+  const old = `${outDir}.old-${process.pid}`
+  if (existsSync(join(ROOT, outDir))) renameSync(join(ROOT, outDir), join(ROOT, old))
+  renameSync(join(ROOT, next), join(ROOT, outDir))
   rmSync(join(ROOT, old), { recursive: true, force: true })
   return 0
 }
