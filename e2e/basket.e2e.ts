@@ -5,6 +5,8 @@ import { mallProductsOf } from '../dev-server/src/areas/home.ts'
 import { productDetailOf } from '../dev-server/src/areas/mall.ts'
 import { SEEDED_PHONE } from '../dev-server/src/core/members.ts'
 import {
+  eventually,
+  expectCount,
   holdSplash,
   launchAt,
   screenshot,
@@ -100,9 +102,13 @@ test('a member fills the basket from the shop, changes it and checks out the che
       const checkout = shownPage(page, 'pages/shop/confirmOrder/index')
       const lines = checkout.locator('[data-test="goods-line"]')
       await lines.first().waitFor()
-      assert.equal(await lines.count(), 1)
-      const line = await lines.first().innerText()
-      for (const part of [first.title, giftBox.name, 'x2']) assert.ok(line.includes(part), `${part} in "${line}"`)
+      await expectCount(lines, 1, 'only the checked row is quoted')
+      await eventually(
+        () => lines.first().innerText(),
+        (line) => {
+          for (const part of [first.title, giftBox.name, 'x2']) assert.ok(line.includes(part), `${part} in "${line}"`)
+        },
+      )
       await page.waitForLoadState('networkidle')
       await screenshot(page, 'basket-4-checkout')
     })

@@ -6,6 +6,7 @@ import { productDetailOf } from '../dev-server/src/areas/mall.ts'
 import {
   allowPosition,
   eventually,
+  expectCount,
   holdSplash,
   launchAt,
   screenshot,
@@ -82,7 +83,7 @@ test('a visitor opens a product from the home tab, signs in, and puts an option 
       await eventually(() => sheet.locator('[data-test="option-quantity"] input').inputValue(), (v) => assert.equal(v, '3'))
       // Open, the sheet holds the page still and hides the basket button.
       assert.equal(await scrollOf(product), 'hidden')
-      assert.equal(await product.locator('[data-test="cart-view"]').count(), 0)
+      await expectCount(product.locator('[data-test="cart-view"]'), 0, 'no basket button while the sheet is open')
       await settled(sheet)
       await screenshot(page, 'product-3-options')
 

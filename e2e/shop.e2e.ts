@@ -7,6 +7,7 @@ import {
   expectCount,
   holdSplash,
   launchAt,
+  openDialogWith,
   screenshot,
   seededStore,
   seedStorage,
@@ -51,7 +52,7 @@ test('a member opens the shop from the tab bar, reads the rules, pages through a
     await screenshot(page, 'shop-1-tab')
 
     await shop.locator('[data-test="shop-rules"]').click()
-    const rules = page.locator('.van-popup.common-dialog__popup').filter({ visible: true, has: page.locator('[data-test="shop-rules-sheet"]') })
+    const rules = openDialogWith(page, '[data-test="shop-rules-sheet"]')
     await rules.getByText('72 小时内发货', { exact: false }).waitFor()
     await settled(rules)
     await screenshot(page, 'shop-2-rules')
