@@ -36,6 +36,13 @@ interface ImportMetaEnv {
   /** The play centres' mini program: account id, and the page of the staff landing's packages. */
   readonly VITE_PLAY_CENTRE_MP_ID: string
   readonly VITE_PLAY_CENTRE_PACKAGES_MP_PATH: string
+  /** Coupon use: the play centres' recharge and store-switch pages, the ticket-exchange mini program's home
+   *  page, and the Zorva赏 mini program with its coupon page. */
+  readonly VITE_PLAY_CENTRE_RECHARGE_MP_PATH: string
+  readonly VITE_PLAY_CENTRE_STORE_SWITCH_MP_PATH: string
+  readonly VITE_TICKET_EXCHANGE_MP_HOME_PATH: string
+  readonly VITE_REWARD_MP_ID: string
+  readonly VITE_REWARD_COUPON_MP_PATH: string
   /** Fault-suite builds only: caps the network time-out (ms) so held calls time out quickly. */
   readonly VITE_E2E_NETWORK_TIMEOUT_MS?: string
   /** Browser-test builds only ("1"): transitions and animations end at once. */

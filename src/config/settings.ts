@@ -60,4 +60,16 @@ export const settings = {
   ticketExchangeMpPath: text(env.VITE_TICKET_EXCHANGE_MP_PATH),
   /** The 26-character address, ending in "/", that a scanned staff link starts with; the staff id follows it. */
   staffLinkPrefix: text(env.VITE_STAFF_LINK_PREFIX),
+  /** The play centres' mini program: its account id, and the page where a package the staff landing recommends is bought. */
+  playCentreMpId: text(env.VITE_PLAY_CENTRE_MP_ID),
+  playCentrePackagesMpPath: text(env.VITE_PLAY_CENTRE_PACKAGES_MP_PATH),
+  /** Pages of the play centres' mini program where a coupon is used: the recharge page, and the store switch
+   *  (it takes the query `brandType`). */
+  playCentreRechargeMpPath: text(env.VITE_PLAY_CENTRE_RECHARGE_MP_PATH),
+  playCentreStoreSwitchMpPath: text(env.VITE_PLAY_CENTRE_STORE_SWITCH_MP_PATH),
+  /** The ticket-exchange mini program's home page, where coupons of 卓瓦童品汇 are used (query `couponId`). */
+  ticketExchangeMpHomePath: text(env.VITE_TICKET_EXCHANGE_MP_HOME_PATH),
+  /** The Zorva赏 mini program: its account id and its coupon page. */
+  rewardMpId: text(env.VITE_REWARD_MP_ID),
+  rewardCouponMpPath: text(env.VITE_REWARD_COUPON_MP_PATH),
 } as const

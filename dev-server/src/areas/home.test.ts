@@ -29,6 +29,14 @@ describe('shop products', () => {
     expect(all.data.list[0]).toEqual({ id: expect.any(String), title: expect.any(String), mainPic: expect.stringMatching(/\/cdn\/goods\//), isNew: expect.any(Number), price: expect.any(Number), salesQty: expect.any(Number) })
   })
 
+  it('lists only the products members of staff recommend when asked with isExtend 1', async () => {
+    const all = (await products({})).data.list as { id: string }[]
+    const recommended = (await products({ isExtend: 1, homeOneShow: null, priceSort: null })).data.list as { id: string }[]
+    expect(recommended.length).toBeGreaterThan(0)
+    expect(recommended.length).toBeLessThan(all.length)
+    expect(recommended.every((p) => all.some((q) => q.id === p.id))).toBe(true)
+  })
+
   it('pages by currentPage and pageSize', async () => {
     const first = await post('/api-open/mall/getProductList', { currentPage: 1, pageSize: 4 })
     const second = await post('/api-open/mall/getProductList', { currentPage: 2, pageSize: 4 })

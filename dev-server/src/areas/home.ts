@@ -27,6 +27,8 @@ export interface MallProductSeed {
   salesQty: number
   homeOneShow: number
   homeTwoShow: number
+  /** 1: members of staff recommend it on their landing page. */
+  isExtend?: number
 }
 
 export const SCAN_PATH = '/qr/'
@@ -65,6 +67,8 @@ function seedCatalogue(ctx: AreaContext): { tree: CategoryNode[]; products: Mall
         salesQty: 40 + ((n * 37) % 400),
         homeOneShow: n % 3 === 1 ? 1 : 0,
         homeTwoShow: n % 4 === 2 ? 1 : 0,
+        // Two in three, so the staff landing lists fewer products than the shop.
+        isExtend: n % 3 === 0 ? 0 : 1,
       }
     }),
   )
@@ -95,7 +99,8 @@ export const homeArea: Area = {
             (!categoryId || p.categoryId === categoryId || parentOf.get(p.categoryId) === categoryId) &&
             (!title || p.title.includes(title)) &&
             (!flag(input.homeOneShow) || p.homeOneShow === 1) &&
-            (!flag(input.homeTwoShow) || p.homeTwoShow === 1),
+            (!flag(input.homeTwoShow) || p.homeTwoShow === 1) &&
+            (!flag(input.isExtend) || p.isExtend === 1),
         )
         const page = mainPage(rows, input)
         return ok({
