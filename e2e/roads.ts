@@ -5,7 +5,9 @@ import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { drawsOf } from '../dev-server/src/areas/reward.ts'
 import { mallProductsOf } from '../dev-server/src/areas/home.ts'
 import { basketsOf, productDetailOf } from '../dev-server/src/areas/mall.ts'
+import { packageBookOf } from '../dev-server/src/areas/package.ts'
 import { ledgersOf, withinRange } from '../dev-server/src/areas/ledgers.ts'
+import { STAFF_ID } from '../dev-server/src/areas/me.ts'
 import type { StoreSeed } from '../dev-server/src/core/stores.ts'
 import type { AreaContext } from '../dev-server/src/core/context.ts'
 import { SEEDED_PHONE } from '../dev-server/src/core/members.ts'
@@ -54,8 +56,8 @@ export interface Road {
   query?: (ctx: RoadContext) => Record<string, string | number>
   /** What shows once the page has loaded with every call answered. Default: the page is shown. */
   ready?: Step
-  /** Puts away a pop-up of the page's own that a tap on a button does not close; false when none is shown. */
-  dismiss?: (ctx: RoadContext) => Promise<boolean>
+  /** How the member puts away a pop-up of the page's own that no button closes: the pop-up holding `has`. */
+  dismiss?: { has: string; run: Step }
   /** The page's main action, step by step, from the page as it loaded. */
   action?: { name: string; steps: Step[] }
 }
@@ -124,6 +126,8 @@ const lastMonth = (route: string, row: string, count: (ctx: RoadContext) => numb
 
 /** The product the checkout's road buys: 69 yuan, so freight is due until a prize ships along. */
 export const CHECKOUT_PRODUCT_TITLE = '间谍过家家 阿尼亚 Q版景品'
+/** The goods of the seeded order that was shipped whole: its receipt can be confirmed. */
+export const SHIPPED_ORDER_GOODS = '蜡笔小新 动感超人 毛绒挂件'
 const checkoutProduct = (ctx: RoadContext) =>
   mallProductsOf(ctx.dev).find((p) => p.title === CHECKOUT_PRODUCT_TITLE)!
 
@@ -135,13 +139,14 @@ export const roads: Record<string, Road> = {
   'pages/index': {
     ready: (ctx) => host(ctx, 'pages/index').locator('[data-test="home-menu"]').waitFor(),
     // The day's wheel has no close: the member spins it and takes the prize.
-    dismiss: async (ctx) => {
-      const wheel = dayWheel(ctx.page).filter({ visible: true })
-      if (!(await wheel.count())) return false
-      await wheel.locator('[data-test="wheel-draw"]').click()
-      await wheel.locator('img[src*="user_accept_happily"]').click()
-      await wheel.waitFor({ state: 'hidden' })
-      return true
+    dismiss: {
+      has: '[data-test="wheel-draw"]',
+      run: async (ctx) => {
+        const wheel = dayWheel(ctx.page).filter({ visible: true })
+        await wheel.locator('[data-test="wheel-draw"]').click()
+        await wheel.locator('img[src*="user_accept_happily"]').click()
+        await wheel.waitFor({ state: 'hidden' })
+      },
     },
   },
   'pages/prize': {
@@ -220,11 +225,12 @@ export const roads: Record<string, Road> = {
   'pages/reward/details': {
     query: (ctx) => ({ id: drawsOf(ctx.dev).series[0].id }),
     // A prize card left closed is opened and its prize kept.
-    dismiss: async (ctx) => {
-      if (!(await ctx.page.locator('[data-test="prize-card"]').filter({ visible: true }).count())) return false
-      await openPrizeCard(ctx)
-      await keepPrize(ctx)
-      return true
+    dismiss: {
+      has: '[data-test="prize-card"]',
+      run: async (ctx) => {
+        await openPrizeCard(ctx)
+        await keepPrize(ctx)
+      },
     },
     ready: (ctx) => host(ctx, 'pages/reward/details').locator('[data-test="queue-line"]').waitFor(),
     action: {
@@ -241,6 +247,18 @@ export const roads: Record<string, Road> = {
         standIn('success'),
         openPrizeCard,
         keepPrize,
+      ],
+    },
+  },
+  'pages/reward/scanCodes': {
+    query: () => ({ staffId: STAFF_ID }),
+    ready: (ctx) => host(ctx, 'pages/reward/scanCodes').locator('[data-test="landing-package"]').first().waitFor(),
+    action: {
+      name: 'open a recommended product',
+      steps: [
+        (ctx) => host(ctx, 'pages/reward/scanCodes').getByRole('tab', { name: '推荐商品' }).click(),
+        (ctx) => host(ctx, 'pages/reward/scanCodes').locator('[data-test="shop-item"]').first().click(),
+        (ctx) => host(ctx, 'pages/shop/productDetails/index').locator('[data-test="product-title"]').waitFor(),
       ],
     },
   },
@@ -347,6 +365,28 @@ export const roads: Record<string, Road> = {
       ],
     },
   },
+  'pages/discount/onlinePackage': {
+    ready: (ctx) => host(ctx, 'pages/discount/onlinePackage').locator('[data-test="package-item"]').first().waitFor(),
+    action: {
+      name: 'list the gate-ticket packages',
+      steps: [
+        (ctx) => host(ctx, 'pages/discount/onlinePackage').getByRole('tab', { name: '套餐门票' }).click(),
+        (ctx) => host(ctx, 'pages/discount/onlinePackage').locator('[data-test="package-item"]').filter({ hasText: '亲子双人票' }).waitFor(),
+      ],
+    },
+  },
+  'pages/discount/packageDetails': {
+    query: (ctx) => ({ id: packageBookOf(ctx.dev).packages.find((p) => p.storeId === store(ctx).id && p.price > 0)!.id }),
+    ready: (ctx) => host(ctx, 'pages/discount/packageDetails').locator('[data-test="package-name"]').filter({ hasText: /\S/ }).waitFor(),
+    action: {
+      name: 'choose a quantity to order',
+      steps: [
+        (ctx) => host(ctx, 'pages/discount/packageDetails').locator('[data-test="package-buy"]').click(),
+        (ctx) => host(ctx, 'pages/discount/packageDetails').locator('[data-test="quantity-box"]').getByRole('button').last().click(),
+        (ctx) => host(ctx, 'pages/discount/packageDetails').locator('[data-test="quantity-box"] input[aria-valuenow="2"]').waitFor(),
+      ],
+    },
+  },
   'pages/shop/productDetails/index': {
     query: (ctx) => ({ id: mallProductsOf(ctx.dev)[0].id }),
     ready: (ctx) => host(ctx, 'pages/shop/productDetails/index').locator('[data-test="row-swiper"]').waitFor(),
@@ -358,6 +398,18 @@ export const roads: Record<string, Road> = {
         (ctx) => ctx.page.locator('[data-test="toast"]').filter({ hasText: '添加成功' }).waitFor(),
         // The basket button comes back once the toast has gone and the count is in.
         (ctx) => host(ctx, 'pages/shop/productDetails/index').locator('[data-test="cart-view"]').waitFor(),
+      ],
+    },
+  },
+  'pages/shop/comment/index': {
+    query: (ctx) => ({ productId: mallProductsOf(ctx.dev)[0].id }),
+    ready: (ctx) => host(ctx, 'pages/shop/comment/index').locator('[data-test="comment"]').first().waitFor(),
+    action: {
+      name: 'read the bad comments',
+      steps: [
+        (ctx) => host(ctx, 'pages/shop/comment/index').getByRole('tab', { name: /^差评/ }).click(),
+        (ctx) => host(ctx, 'pages/shop/comment/index').getByRole('tab', { name: /^差评/, selected: true }).waitFor(),
+        (ctx) => host(ctx, 'pages/shop/comment/index').locator('[data-test="comment"]').first().waitFor(),
       ],
     },
   },
@@ -400,6 +452,19 @@ export const roads: Record<string, Road> = {
       steps: [
         (ctx) => host(ctx, 'pages/shop/shoppingCart/index').locator('[data-test="basket-checkout"]').click(),
         (ctx) => host(ctx, 'pages/shop/confirmOrder/index').locator('[data-test="goods-line"]').filter({ hasText: CHECKOUT_PRODUCT_TITLE }).waitFor(),
+      ],
+    },
+  },
+  'pages/me/orderdetail': {
+    before: [launch('pages/me/ordeFrormMl', { index: 3 })],
+    open: (ctx) =>
+      host(ctx, 'pages/me/ordeFrormMl').locator('[data-test="order-card"]').filter({ hasText: SHIPPED_ORDER_GOODS }).locator('[data-test="order-goods"]').click(),
+    ready: (ctx) => host(ctx, 'pages/me/orderdetail').locator('[data-test="detail-bar"]').waitFor(),
+    action: {
+      name: 'follow the parcel of a shipped order',
+      steps: [
+        (ctx) => host(ctx, 'pages/me/orderdetail').getByRole('button', { name: '查看物流' }).click(),
+        (ctx) => host(ctx, 'pages/prize/logistics-info').locator('[data-test="trace-step"]').first().waitFor(),
       ],
     },
   },

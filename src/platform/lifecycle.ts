@@ -4,7 +4,7 @@ import { getCurrentInstance, inject, onMounted, onUnmounted, readonly, ref, type
 import { platform } from './index'
 import { PAGE_CONTEXT, type PageContext, type PageEvents } from './page-context'
 import { stackOf } from './page-stack'
-import type { AppShowOptions, PageRecord } from './types'
+import type { AppShowOptions, ElementRect, PageRecord } from './types'
 
 function currentPage(): PageContext | null {
   return getCurrentInstance() ? inject(PAGE_CONTEXT, null) : null
@@ -45,6 +45,15 @@ export function usePage(): PageRecord {
   const page = currentPage()
   if (!page) throw new Error('usePage() called outside a page of the page stack')
   return page.record
+}
+
+/**
+ * Measures elements of the calling component's page, as the phone's node query does: the box on the page's
+ * screen, or null outside a page and while the page is covered (nothing is drawn then).
+ */
+export function usePageMeasure(): (el: Element | null | undefined) => ElementRect | null {
+  const page = currentPage()
+  return (el) => (el && page?.view ? page.view.rectOf(el) : null)
 }
 
 /** True while the calling component's page is shown; always true outside a page. */

@@ -1,6 +1,6 @@
 import { markRaw, ref, type Component, type InjectionKey } from 'vue'
 import { createEmitter, type Emitter } from './emitter'
-import type { PageRecord } from './types'
+import type { ElementRect, PageRecord } from './types'
 
 /** What the stack needs to know of a route (a subset of the app's route records). */
 export interface StackRoute {
@@ -26,6 +26,8 @@ export type PageEvent = keyof PageEvents
 /** The host element's scrolling, lent to the stack while the page is mounted. */
 export interface PageView {
   scrollTo(top: number, duration: number): void
+  /** The element's box on the page's screen; null while the page is not drawn (covered by another). */
+  rectOf(el: Element): ElementRect | null
 }
 
 /** Default reach-bottom distance of the phone runtime, in px. */

@@ -52,6 +52,16 @@ export interface PageStack {
   setNavigationBarTitle(opts: { title: string }): void
 }
 
+/** An element's box on its page's screen (the page's own view, below any title bar of the runtime), in px. */
+export interface ElementRect {
+  top: number
+  bottom: number
+  left: number
+  right: number
+  width: number
+  height: number
+}
+
 /** What the app component hears at launch and at every show (as the phone runtime hands it over). */
 export interface AppShowOptions {
   /** Route of the page on top, or of the entry page at launch. */

@@ -42,6 +42,26 @@ export function drawNumberedDisc(
   ctx.textAlign = 'left'
 }
 
+/** The share poster: a canvas this tall, exported 10 px shorter. */
+export const SHARE_POSTER = { width: 335, canvasHeight: 463, height: 453 } as const
+const STEP_COLOR = '#999999'
+const STEP_DISC = { radius: 8, color: STEP_COLOR, labelColor: '#ffffff', font: '14px Arial', baselineOffset: 4 } as const
+
+/**
+ * The one share poster of the app (draws, packages, products): the shared thing's picture, the QR code of the
+ * download page, and the receiver's two steps beside it.
+ */
+export function drawSharePosterLayout(ctx: PosterContext, pictures: { picture: CanvasImageSource; qr: CanvasImageSource }): void {
+  ctx.drawImage(pictures.picture, 0, 0, 335, 335)
+  ctx.drawImage(pictures.qr, 15, 358, 86, 86)
+  ctx.font = '16px Arial'
+  ctx.fillStyle = STEP_COLOR
+  ctx.fillText('保存图片相册', 138, 388)
+  ctx.fillText('打开Zorva星趣集APP扫码', 138, 418)
+  drawNumberedDisc(ctx, { ...STEP_DISC, x: 125, y: 383, label: '1' })
+  drawNumberedDisc(ctx, { ...STEP_DISC, x: 125, y: 412, label: '2' })
+}
+
 /** A canvas of the given size kept off the page, and its 2D context (null where the browser has none). */
 export function createPosterCanvas(width: number, height: number): { canvas: HTMLCanvasElement; ctx: CanvasRenderingContext2D | null } {
   const canvas = document.createElement('canvas')

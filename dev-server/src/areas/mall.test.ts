@@ -51,6 +51,17 @@ describe('shop basket, quote and payment', () => {
     expect((await callMain(app, 'POST', '/api-web/vanuBasket/create', data, token)).code).toBe(400)
   })
 
+  it('keeps the staff id a basket line came with, also when it adds to a row already there', async () => {
+    const memberId = app.dev.members.byPhone('13800138000')!.id
+    const add = (line: Record<string, unknown>) =>
+      callMain(app, 'POST', '/api-web/vanuBasket/create', { basketEntityList: [{ productId, qty: 1, shapeId: '', ...line }] }, token)
+    await add({})
+    expect(basketsOf(app.dev).of(memberId).map((r) => r.staffId)).toEqual([undefined])
+    await add({ staffId: '1001' })
+    await add({ staffId: '' })
+    expect(basketsOf(app.dev).of(memberId).map((r) => [r.qty, r.staffId])).toEqual([[3, '1001']])
+  })
+
   it('refuses to pay an order that was never quoted, and lists comments of a product', async () => {
     expect((await callMain(app, 'POST', '/api-web/mallOrder/payOrder', { orderId: '1' }, token)).code).toBe(400)
     const comments = await callMain(app, 'POST', '/api-open/mall/getCommentList', { productId, type: 0, currentPage: 1, pageSize: 20 })
@@ -106,6 +117,20 @@ describe('product detail', () => {
     const { data } = await callMain(app, 'POST', '/api-open/mall/getCommentList', { productId, currentPage: 1, pageSize: 20 })
     expect(data.list[0]).toMatchObject({ shapeName: expect.any(String), pics: [expect.any(String), expect.any(String)] })
     expect(data.list.filter((c: { avatar: string }) => c.avatar === '')).toHaveLength(1)
+  })
+
+  it('counts and pages the comments of one kind, or of every kind without one', async () => {
+    const page = async (type: unknown, currentPage: number) =>
+      (await callMain(app, 'POST', '/api-open/mall/getCommentList', { productId, type, currentPage, pageSize: 20 })).data
+    const [all, good, bad] = await Promise.all([null, 1, 2].map((type) => page(type, 1)))
+    expect(all.pagination.total).toBe(good.pagination.total + bad.pagination.total)
+    expect(all.pagination.total).toBeGreaterThan(20)
+    expect((await page(undefined, 1)).pagination.total).toBe(all.pagination.total)
+    expect((await page(null, 2)).list).toHaveLength(all.pagination.total - 20)
+    expect(new Set(good.list.map((c: { type: number }) => c.type))).toEqual(new Set([1]))
+    expect(new Set(bad.list.map((c: { type: number }) => c.type))).toEqual(new Set([2]))
+    // Both kinds carry pictures.
+    for (const kind of [good, bad]) expect(kind.list.some((c: { pics: string[] }) => c.pics.length > 0)).toBe(true)
   })
 })
 

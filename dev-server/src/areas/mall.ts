@@ -13,16 +13,32 @@ import { addressBookOf, prizeLibraryOf, type LibraryRow } from './prize.ts'
 // priced from the home area's products with freight and coupon, kept per member; the order the submit makes of
 // that quote; and a pay signature for it, paid when WeChat pay's notice of it arrives.
 
-const COMMENTS = [
-  ['小鹿乱撞', '做工很精致，涂装没有瑕疵，包装也很用心，好评！'],
-  ['一只咸鱼', '发货很快，第二天就到了，和图片一样。'],
-  ['阿尼亚的花生', '孩子特别喜欢，每天抱着睡觉。'],
-  ['路过的猫', '尺寸比想象中小一点，不过很可爱。'],
-  ['星趣老用户', '第三次回购了，品质一直稳定。'],
+const COMMENT_AUTHORS = ['小鹿乱撞', '一只咸鱼', '阿尼亚的花生', '路过的猫', '星趣老用户', '柯南的眼镜', '奶茶三分糖', '周末去抓娃娃', 'momo酱', '不吃香菜']
+const GOOD_COMMENTS = [
+  '做工很精致，涂装没有瑕疵，包装也很用心，好评！',
+  '发货很快，第二天就到了，和图片一样。',
+  '孩子特别喜欢，每天抱着睡觉。',
+  '第三次回购了，品质一直稳定。',
+  '颜色很正，摆在书架上特别好看，朋友来了都要问在哪里买的。',
+  '客服很耐心，帮我换了款式，点赞。',
 ]
-/** Comments at these places carry pictures; the one at NO_AVATAR_AT has no avatar. */
-const COMMENT_PICS: Record<number, number> = { 0: 2, 2: 1 }
+const BAD_COMMENTS = [
+  '尺寸比想象中小一点，和详情页的图差得有点多。',
+  '盒子压坏了一个角，里面的手办倒是没事。',
+  '涂装有一处溢色，介意的慎拍。',
+  '物流太慢了，等了一个星期才到。',
+]
+/** Enough for two pages of 20. */
+const COMMENT_COUNT = 26
+/** `type` of a comment: 1 good, 2 bad. Every third one is bad. */
+const commentType = (i: number): 1 | 2 => (i % 3 === 2 ? 2 : 1)
+/** Pictures of the comment at place i: the first has two, some of both kinds one. */
+const commentPics = (i: number): number => (i === 0 ? 2 : i % 4 === 2 ? 1 : 0)
+/** The one comment without an avatar. */
 const NO_AVATAR_AT = 3
+/** The newest comment's time; each older one came some hours before it. */
+const NEWEST_COMMENT = new Date(2026, 11, 20, 12, 30)
+const COMMENT_GAP_MS = 17 * 3_600_000
 
 // Options of every product but one: [name, yuan over the product's price, pieces in stock]. The last is sold out.
 const SHAPE_SEED: [string, number, number][] = [
@@ -82,6 +98,8 @@ interface BasketRow {
   qty: number
   /** 1 checked, 0 not. */
   checked: number
+  /** The member of staff who recommended the product, when it was put in from the staff landing. */
+  staffId?: string
 }
 
 /** Pieces in stock of a product without options. */
@@ -159,17 +177,24 @@ export const mallArea: Area = {
       (input: Input) => {
         const p = productOf(input.productId)
         const shapes = p ? detailOf(p).shapes : []
+        // 1 and 2 choose a kind; anything else (null, absent) asks for every comment.
+        const kind = Number(input.type)
         const rows = p
-          ? COMMENTS.map(([nickName, content], i) => ({
-              id: `${input.productId}-c${i}`,
-              nickName,
-              avatar: i === NO_AVATAR_AT ? '' : ctx.cdnUrl(`avatar/comment-${i + 1}.png`),
-              content,
-              score: 5 - (i % 2),
-              createTime: `2026-12-${String(20 - i).padStart(2, '0')} 1${i}:30:00`,
-              shapeName: shapes.length ? shapes[i % shapes.length].name : '',
-              pics: Array.from({ length: COMMENT_PICS[i] ?? 0 }, (_, k) => ctx.cdnUrl(`goods/comment-${i + 1}-${k + 1}.png`)),
-            }))
+          ? Array.from({ length: COMMENT_COUNT }, (_, i) => {
+              const type = commentType(i)
+              const texts = type === 1 ? GOOD_COMMENTS : BAD_COMMENTS
+              return {
+                id: `${input.productId}-c${i}`,
+                nickName: COMMENT_AUTHORS[i % COMMENT_AUTHORS.length],
+                avatar: i === NO_AVATAR_AT ? '' : ctx.cdnUrl(`avatar/comment-${(i % COMMENT_AUTHORS.length) + 1}.png`),
+                content: texts[(type === 1 ? i : Math.floor(i / 3)) % texts.length],
+                type,
+                score: type === 1 ? 5 - (i % 2) : 1 + (i % 2),
+                createTime: stamp(new Date(NEWEST_COMMENT.getTime() - i * COMMENT_GAP_MS)),
+                shapeName: shapes.length ? shapes[Math.floor(i / 2) % shapes.length].name : '',
+                pics: Array.from({ length: commentPics(i) }, (_, k) => ctx.cdnUrl(`goods/comment-${i + 1}-${k + 1}.png`)),
+              }
+            }).filter((c) => (kind === 1 || kind === 2 ? c.type === kind : true))
           : []
         return ok(mainPage(rows, input))
       },
@@ -189,9 +214,10 @@ export const mallArea: Area = {
         if (held + int(e.qty) > shape.stock) return fail(400, `${shape.name}库存不足`)
       }
       for (const e of entities) {
+        const staff = e.staffId == null || e.staffId === '' ? {} : { staffId: String(e.staffId) }
         const same = basket.find((r) => r.productId === String(e.productId) && r.shapeId === String(e.shapeId ?? ''))
-        if (same) same.qty += int(e.qty)
-        else basket.push({ id: ids.next(), productId: String(e.productId), shapeId: String(e.shapeId ?? ''), qty: int(e.qty), checked: 1 })
+        if (same) Object.assign(same, { qty: same.qty + int(e.qty) }, staff)
+        else basket.push({ id: ids.next(), productId: String(e.productId), shapeId: String(e.shapeId ?? ''), qty: int(e.qty), checked: 1, ...staff })
       }
       return ok(null, '已加入购物车')
     })

@@ -3,11 +3,45 @@ import { testing, type TestingResponse } from '@/platform/testing'
 import type { DOMWrapper } from '@vue/test-utils'
 import { flushLifecycle, mountStack, type MountedStack } from '@/platform/testing/mount'
 import { createAppPinia } from '@/stores'
+import { useModalStore } from '@/stores/modal'
+import { useToastStore } from '@/stores/toast'
 import { useUserStore } from '@/stores/user'
+import type { SystemInfo } from '@/platform'
 import type { ProductComment, ProductShape } from '@/types/mall'
 import ProductDetails from './index.vue'
 // The frame loads its toast's code on first use; loaded here already, the toast shows on the test's own clock.
 import '@/components/common-toast/common-toast.vue'
+import { openShareText } from '@/app/share-code'
+import { openScannedText } from '@/pages/me/scan-dispatch'
+
+// The QR drawer and the canvas stand in with doubles that answer at once: the QR image carries its text, the
+// poster writes down what it drew and what it exported.
+const drawn = vi.hoisted(() => ({ qr: [] as string[], pictures: [] as string[], exported: [] as string[] }))
+vi.mock('qrcode', () => ({
+  default: {
+    toDataURL: async (text: string) => {
+      drawn.qr.push(text)
+      return `data:qr,${text}`
+    },
+  },
+}))
+vi.mock('@/utils/poster', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/utils/poster')>()
+  const ctx = new Proxy({} as Record<string, unknown>, {
+    get: (_t, key) => (key === 'drawImage' ? (img: { src: string }) => drawn.pictures.push(img.src) : () => undefined),
+    set: () => true,
+  })
+  return {
+    ...real,
+    loadPosterImage: async (src: string) => ({ src }),
+    createPosterCanvas: () => ({ canvas: {}, ctx }),
+    exportPosterArea: async (_canvas: unknown, area: { width: number; height: number }) => {
+      drawn.exported.push(`${area.width}x${area.height}`)
+      return 'blob:poster'
+    },
+    releasePoster: () => undefined,
+  }
+})
 
 const ROUTE = 'pages/shop/productDetails/index'
 const DETAIL = '/api-open/mall/getProductDetail'
@@ -121,8 +155,14 @@ async function coverAndReturn() {
   await settle()
 }
 
-beforeEach(() => vi.useFakeTimers())
-afterEach(() => vi.useRealTimers())
+beforeEach(() => {
+  vi.useFakeTimers()
+  for (const list of Object.values(drawn)) list.splice(0)
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
 
 describe('loading', () => {
   it('asks the product as a form, two comments, the basket and the freight, and shows them in order', async () => {
@@ -330,5 +370,151 @@ describe('login check', () => {
     await tap('picker-add', popup('option-picker'))
     expect(app.route()).toBe(ROUTE)
     expect(sent(ADD)).toEqual([{ basketEntityList: [{ productId: 'p1', qty: 1, shapeId: 's1' }] }])
+  })
+})
+
+describe('section tab bar', () => {
+  const bar = () => find('section-tabs')
+  const marked = () => bar().findAll('[role="tab"]').find((t) => t.attributes('aria-selected') === 'true')?.text()
+  async function scrollPage(top: number) {
+    const el = view().find('[data-test="page-scroll"]').element as HTMLElement
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 5000 })
+    el.scrollTop = top
+    el.dispatchEvent(new Event('scroll'))
+    await settle()
+  }
+  /** Where a card lies on the page's screen, as the browser would measure it. */
+  const place = (test: string, top: number) =>
+    vi.spyOn(find(test).element, 'getBoundingClientRect').mockReturnValue({ top, bottom: top + 300, left: 0, right: 375, width: 375, height: 300 } as DOMRect)
+
+  it.each<[string, Partial<SystemInfo>, number]>([
+    ['Android', { platform: 'android', statusBarHeight: 24 }, 24 + 350 + 48],
+    ['iOS', { platform: 'ios', statusBarHeight: 47 }, 47 + 350 + 44],
+    ['Android without a status bar', { platform: 'android', statusBarHeight: 0 }, 350 + 48],
+    ['iOS giving no status bar', { platform: 'ios', statusBarHeight: undefined }, 350 + 44],
+    ['a wider Android', { platform: 'android', statusBarHeight: 24, windowWidth: 414 }, 24 + 386.4 + 48],
+  ])('on %s shows the bar once scrolled past its threshold', async (_case, info, threshold) => {
+    testing.setSystemInfo(info)
+    await openProduct()
+    await scrollPage(threshold)
+    expect(bar().exists()).toBe(false)
+    await scrollPage(threshold + 0.5)
+    expect(bar().exists()).toBe(true)
+  })
+
+  it.each([
+    [649, '商品'],
+    [650, '商品'],
+    [651, '评论'],
+    [889, '评论'],
+    [890, '评论'],
+    [891, '详情'],
+  ])('marks the section at %i px: %s', async (top, tab) => {
+    await openProduct()
+    await scrollPage(top)
+    expect(marked()).toBe(tab)
+  })
+
+  it('scrolls to the sections measured 1000 ms after set-up, and 商品 hides the bar at once', async () => {
+    await openProduct()
+    const scrollTo = vi.spyOn(testing.stack, 'pageScrollTo')
+    // Measured while the member is 300 px down: the cards lie 300 px further down the page than on the screen.
+    await scrollPage(300)
+    place('comment-card', 600)
+    place('detail-card', 1400)
+    await settle(1000)
+    await scrollPage(1200)
+    await bar().findAll('[role="tab"]')[1].trigger('click')
+    await bar().findAll('[role="tab"]')[2].trigger('click')
+    await settle()
+    expect(marked()).toBe('详情')
+    await bar().findAll('[role="tab"]')[0].trigger('click')
+    await settle()
+    expect(scrollTo.mock.calls.map(([o]) => o)).toEqual([{ scrollTop: 780 }, { scrollTop: 1580 }, { scrollTop: 0, duration: 0 }])
+    expect(bar().exists()).toBe(false)
+  })
+
+  it('measures once the product is drawn when it comes after the 1000 ms', async () => {
+    await openProduct({ detail: ok(product(), 3000) })
+    // The empty page: no carousel, the cards higher up.
+    const comments = place('comment-card', 100)
+    const details = place('detail-card', 400)
+    await settle(1500)
+    comments.mockReturnValue({ top: 600 } as DOMRect)
+    details.mockReturnValue({ top: 1400 } as DOMRect)
+    await settle(1500)
+    const scrollTo = vi.spyOn(testing.stack, 'pageScrollTo')
+    await scrollPage(1000)
+    await bar().findAll('[role="tab"]')[2].trigger('click')
+    expect(scrollTo.mock.calls.map(([o]) => o)).toEqual([{ scrollTop: 1280 }])
+  })
+
+  it('measures when it shows again if another page covered it when the time came', async () => {
+    await openProduct()
+    // A covered page is not drawn: the browser measures its cards at 0.
+    const comments = place('comment-card', 0)
+    const details = place('detail-card', 0)
+    await app.open('/pages/me/login')
+    await settle(1000)
+    comments.mockReturnValue({ top: 900 } as DOMRect)
+    details.mockReturnValue({ top: 1600 } as DOMRect)
+    await app.back()
+    await settle()
+    const scrollTo = vi.spyOn(testing.stack, 'pageScrollTo')
+    await scrollPage(1000)
+    await bar().findAll('[role="tab"]')[1].trigger('click')
+    expect(scrollTo.mock.calls.map(([o]) => o)).toEqual([{ scrollTop: 780 }])
+  })
+})
+
+describe('share', () => {
+  const ID = '1790000000000000123'
+  const opened = () => testing.navigation.filter((n) => n.errMsg.endsWith(':ok')).map((n) => n.url)
+  async function choose(option: 'share-poster' | 'share-text') {
+    await tap('share-icon')
+    expect([find('share-sheet').isVisible(), locked(), cartShown()]).toEqual([true, false, true])
+    await tap(option)
+  }
+
+  it('shares the code, the download page and the title as text, and the code reads back as this product', async () => {
+    await openProduct({ query: `?id=${ID}` })
+    await choose('share-text')
+    const summary = `复制本段内容『zorva_${ID}』打开Zorva星趣集APP或点击链接http://127.0.0.1:18080/doc/downloadApp.html至浏览器【海贼王 路飞 四档 景品手办】`
+    expect(testing.share.shares).toEqual([{ provider: 'weixin', scene: 'WXSceneSession', type: 1, summary }])
+
+    // The QR code holds the download page with the code; the address before it holds no "_".
+    expect(drawn.qr).toEqual([`http://127.0.0.1:18080/doc/downloadApp.html?code=zorva_${ID}`])
+    testing.navigation.splice(0)
+    openShareText(summary)
+    openScannedText(drawn.qr[0])
+    await settle()
+    expect(opened()).toEqual([`/${ROUTE}?id=${ID}`, `/${ROUTE}?id=${ID}`])
+  })
+
+  it.each<[string, Setup, number, string[]]>([
+    ['a product that comes after the 500 ms', { detail: ok(product(), 2000) }, 2000, ['https://cdn.test/b1.png', `data:qr,http://127.0.0.1:18080/doc/downloadApp.html?code=zorva_p1`]],
+    ['a product without pictures', { detail: ok(product({ bannerPics: [] })) }, 0, []],
+  ])('draws the poster once its first picture and the QR are both there: %s', async (_case, setup, arrival, pictures) => {
+    await openProduct(setup)
+    await settle(500 + 200)
+    expect(drawn.exported).toEqual([])
+    await settle(arrival)
+    expect(drawn.pictures).toEqual(pictures)
+    expect(drawn.exported).toEqual(pictures.length ? ['335x453'] : [])
+    // Every show makes the QR again; the poster stays the one drawn.
+    await coverAndReturn()
+    await settle(2000)
+    expect([drawn.qr.length, drawn.exported.length]).toEqual([2, pictures.length ? 1 : 0])
+  })
+
+  it('shares the poster as a picture, and only logs a refusal', async () => {
+    await openProduct()
+    await settle(1000)
+    testing.share.answers.push('fail')
+    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined)
+    await choose('share-poster')
+    expect(testing.share.shares).toEqual([{ provider: 'weixin', scene: 'WXSceneSession', type: 2, imageUrl: 'blob:poster' }])
+    expect(info).toHaveBeenCalledWith('[product share] share not made', expect.anything())
+    expect([useModalStore().isShow, useToastStore().isShow]).toEqual([false, false])
   })
 })

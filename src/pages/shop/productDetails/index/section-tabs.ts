@@ -1,8 +1,8 @@
 // The section tab bar of the product page: shown once the member has scrolled past the carousel, it marks the
 // section in view and scrolls to a section on a tap.
-import { onMounted, onUnmounted, ref, type Ref } from 'vue'
+import { nextTick, onMounted, onUnmounted, ref, type Ref } from 'vue'
 import { platform, type SystemInfo } from '@/platform'
-import { onPageScroll, onShow, usePageMeasure, usePageShown } from '@/platform/lifecycle'
+import { onPageScroll, onShow, usePageMeasure } from '@/platform/lifecycle'
 
 export const SECTION_TABS = [{ name: '商品' }, { name: '评论' }, { name: '详情' }] as const
 export const GOODS_TAB = 0
@@ -36,7 +36,6 @@ export function sectionAt(scrollTop: number): number {
 export function useSectionTabs(sections: { comment: Readonly<Ref<Element | null>>; detail: Readonly<Ref<Element | null>> }) {
   const threshold = tabBarThreshold(platform().system.getSystemInfo())
   const measure = usePageMeasure()
-  const pageShown = usePageShown()
   const shown = ref(false)
   const active = ref<number>(GOODS_TAB)
   /** Where "评论" and "详情" scroll to; 0 until measured. */
@@ -50,28 +49,42 @@ export function useSectionTabs(sections: { comment: Readonly<Ref<Element | null>
     active.value = sectionAt(scrollTop)
   })
 
-  // The phone measures on the screen: the offset scrolled already belongs to the section's place in the page.
-  const offsetOf = (el: Element | null) => (measure(el)?.top ?? 0) + scrollTop - SECTION_MARGIN_PX
-
   function measureSections(): void {
+    if (measured) return
+    const comment = measure(sections.comment.value)
+    const detail = measure(sections.detail.value)
     // A page covered meanwhile draws nothing to measure: it measures when it shows again.
-    if (measured || !pageShown.value) return
+    if (!comment || !detail) return
     measured = true
-    offsets.comment = offsetOf(sections.comment.value)
-    offsets.detail = offsetOf(sections.detail.value)
+    // The phone measures on the screen: the offset scrolled already belongs to the section's place in the page.
+    offsets.comment = comment.top + scrollTop - SECTION_MARGIN_PX
+    offsets.detail = detail.top + scrollTop - SECTION_MARGIN_PX
   }
+
+  // Measured once the time has come and the product and its comments are drawn: on the empty page the
+  // sections lie higher than they will, and the tabs would scroll short of them.
+  let due = false
+  let filled = false
+  const measureAfterRender = () => void nextTick(measureSections)
 
   let timer: ReturnType<typeof setTimeout> | undefined
   onMounted(() => {
     timer = setTimeout(() => {
-      timer = undefined
-      measureSections()
+      due = true
+      if (filled) measureSections()
     }, MEASURE_DELAY_MS)
   })
+  // After the show has been drawn: the page's host shows from its next render on.
   onShow(() => {
-    if (timer === undefined) measureSections()
+    if (due && filled) measureAfterRender()
   })
   onUnmounted(() => clearTimeout(timer))
+
+  /** The product and the comment preview have come (or failed). */
+  function contentSettled(): void {
+    filled = true
+    if (due) measureAfterRender()
+  }
 
   function tap(index: number): void {
     active.value = index
@@ -84,5 +97,5 @@ export function useSectionTabs(sections: { comment: Readonly<Ref<Element | null>
     platform().pages.pageScrollTo({ scrollTop: index === COMMENT_TAB ? offsets.comment : offsets.detail })
   }
 
-  return { shown, active, tap }
+  return { shown, active, tap, contentSettled }
 }
