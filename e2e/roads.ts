@@ -6,6 +6,7 @@ import { drawsOf } from '../dev-server/src/areas/reward.ts'
 import { mallProductsOf } from '../dev-server/src/areas/home.ts'
 import { basketsOf, productDetailOf } from '../dev-server/src/areas/mall.ts'
 import { packageBookOf } from '../dev-server/src/areas/package.ts'
+import { STAFF_CODE } from '../dev-server/src/areas/coupon.ts'
 import { ledgersOf, withinRange } from '../dev-server/src/areas/ledgers.ts'
 import { STAFF_ID } from '../dev-server/src/areas/me.ts'
 import type { StoreSeed } from '../dev-server/src/core/stores.ts'
@@ -130,6 +131,15 @@ export const CHECKOUT_PRODUCT_TITLE = '间谍过家家 阿尼亚 Q版景品'
 export const SHIPPED_ORDER_GOODS = '蜡笔小新 动感超人 毛绒挂件'
 const checkoutProduct = (ctx: RoadContext) =>
   mallProductsOf(ctx.dev).find((p) => p.title === CHECKOUT_PRODUCT_TITLE)!
+
+/** The coupon the centre's road receives again, and the pass-code coupon the seeded member holds. */
+export const RECEIVED_COUPON = '新人无门槛 10 元券'
+export const PASS_CODE_COUPON = '前台口令券·免费饮品'
+/** The card of a coupon list that holds the coupon's name. */
+export const couponCard = (ctx: RoadContext, route: string, name: string): Locator =>
+  host(ctx, route).locator('[data-test="coupon-card"]').filter({ has: ctx.page.locator('[data-test="coupon-name"]', { hasText: name }) })
+/** A package of the chosen store with a price, so its detail offers "领券". */
+const pricedPackage = (ctx: RoadContext) => packageBookOf(ctx.dev).packages.find((p) => p.storeId === store(ctx).id && p.price > 0)!
 
 export const roads: Record<string, Road> = {
   'pages/splash': {
@@ -386,6 +396,35 @@ export const roads: Record<string, Road> = {
         (ctx) => host(ctx, 'pages/discount/packageDetails').locator('[data-test="quantity-box"] input[aria-valuenow="2"]').waitFor(),
       ],
     },
+  },
+  'pages/discount/getCoupon': {
+    before: [(ctx) => launch('pages/discount/packageDetails', { id: pricedPackage(ctx).id })(ctx)],
+    open: (ctx) => host(ctx, 'pages/discount/packageDetails').locator('[data-test="package-coupon"]').click(),
+    ready: (ctx) => couponCard(ctx, 'pages/discount/getCoupon', RECEIVED_COUPON).waitFor(),
+    action: {
+      name: 'receive a coupon',
+      steps: [
+        (ctx) => couponCard(ctx, 'pages/discount/getCoupon', RECEIVED_COUPON).getByRole('button', { name: '继续领取' }).click(),
+        (ctx) => tapDialog(ctx, '领取成功！', '返回'),
+        // The member's share for the day is taken now.
+        (ctx) => couponCard(ctx, 'pages/discount/getCoupon', RECEIVED_COUPON).filter({ hasText: '已抢100%' }).waitFor(),
+      ],
+    },
+  },
+  'pages/discount/myCoupon': {
+    ready: (ctx) => couponCard(ctx, 'pages/discount/myCoupon', PASS_CODE_COUPON).waitFor(),
+    action: {
+      name: 'verify a pass-code coupon with the staff password',
+      steps: [
+        (ctx) => couponCard(ctx, 'pages/discount/myCoupon', PASS_CODE_COUPON).getByRole('button', { name: '口令核销' }).click(),
+        (ctx) => ctx.page.locator('[data-test="pass-code-field"]').filter({ visible: true }).fill(STAFF_CODE),
+        (ctx) => host(ctx, 'pages/discount/verifiedSuccess').getByText('核验成功').waitFor(),
+      ],
+    },
+  },
+  'pages/discount/verifiedSuccess': {
+    query: () => ({ type: 'success', name: PASS_CODE_COUPON, successTime: '2025-06-01 12:30:00' }),
+    ready: (ctx) => host(ctx, 'pages/discount/verifiedSuccess').getByText('核验成功').waitFor(),
   },
   'pages/shop/productDetails/index': {
     query: (ctx) => ({ id: mallProductsOf(ctx.dev)[0].id }),

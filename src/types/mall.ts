@@ -128,7 +128,8 @@ export interface MallOrder {
   mallOrderId: string
   /** Combined-order number; null for an order without prizes. */
   code: string | null
-  mallOrderCode: string
+  /** Mall order number; null for an order of prizes alone. */
+  mallOrderCode: string | null
   state: MallOrderState | number
   /** Yuan. */
   totalAmount: number | string
@@ -169,4 +170,65 @@ export interface BasketUpdate {
   productId: string
   qty: number
   shapeId: string
+}
+
+/** An order's after-sales record (mall, ticket-redeem and package orders carry it alike). */
+export interface AfterSalesApply {
+  /** After-sales number. */
+  code: string
+  /** 1 a return with refund, any other value an exchange. */
+  type: number
+  /** Yuan. */
+  refundAmount: number | string
+  /** Refund transaction number. */
+  tradeCode: string
+  createTime: string
+}
+
+/** A mall order as its detail answers it; every text below is null until the order gets there. */
+export interface MallOrderDetail extends MallOrder {
+  /** Milliseconds left to pay (state 0); null or absent counts as 0. */
+  countDown?: number | null
+  // The shipping address as copied into the order.
+  receiver: string
+  mobile: string
+  provinceName: string
+  cityName: string
+  districtName: string
+  address: string
+  /** 1 the member's default address. */
+  isDefault: number
+  /** Number of the prize part; null for an order without prizes. */
+  prizeOrderCode: string | null
+  /** Yuan, as are the amounts below. */
+  freightAmount: number | string
+  couponAmount: number | string
+  payAmount: number | string
+  tradeCode: string | null
+  createTime: string | null
+  payTime: string | null
+  dvyTime: string | null
+  finallyTime: string | null
+  cancelCode: string | null
+  cancelReason: string | null
+  mallAfterSalesApplyClientDto: AfterSalesApply | null
+}
+
+/** A sort key's value in the product list's filter: 1 and 2 are its two directions, null sorts by another key. */
+export type ProductSortValue = 1 | 2 | null
+
+/** The product list's filter, sent whole, nulls included, with every page. */
+export interface ProductListFilter {
+  /** "": no category. */
+  categoryId: string
+  systemType: 1
+  /** The text of the title field. */
+  title: string
+  /** 1: today's hot products. */
+  homeOneShow: 1 | null
+  /** 1: the hot products. */
+  homeTwoShow: 1 | null
+  priceSort: ProductSortValue
+  salesSort: ProductSortValue
+  commentSort: ProductSortValue
 }

@@ -82,6 +82,27 @@ describe('mall and ticket-redeem orders', () => {
     }
   })
 
+  it('puts the goods of an order the shop still sells into the basket again; an exchange record has no refund', async () => {
+    const whole = await buildServer()
+    try {
+      const s = whole.dev.auth.issue(whole.dev.members.all()[0])
+      const call = (url: string, data: Record<string, unknown> = {}) => callMain(whole, 'POST', url, data, s.token)
+      type Line = { productId: string; shapeId: string; qty: number; productName: string }
+      const list = (await call('/api-web/mallOrder/getOrderList', { currentPage: 1, pageSize: 20, state: '' })).data.list
+      const lines = (state: number) => list.filter((o: Order) => o.state === state).flatMap((o: { mallOrderItemList: Line[] }) => o.mallOrderItemList)
+      const again = (l: Line) => call('/api-web/vanuBasket/create', { basketEntityList: [{ qty: l.qty, productId: l.productId, shapeId: l.shapeId }] })
+      const shipped = lines(2).find((l: Line) => l.productName === '蜡笔小新 动感超人 毛绒挂件')!
+      expect((await again(shipped)).code).toBe(200)
+      expect((await call('/api-web/vanuBasket/getList')).data).toContainEqual(expect.objectContaining({ productId: shipped.productId, shapeId: shipped.shapeId }))
+      expect((await again(lines(4)[0])).code).toBe(400)
+      const done = list.find((o: Order) => o.state === 3)
+      const detail = (await call('/api-web/mallOrder/getClientOrderDetail', { id: done.id })).data
+      expect(detail.mallAfterSalesApplyClientDto).toMatchObject({ type: 2, refundAmount: 0 })
+    } finally {
+      await whole.close()
+    }
+  })
+
   it('a ticket-redeem order is confirmed once, then removed through the mall order path', async () => {
     const s = signIn()
     const [order] = ticketRedeemOrdersOf(app.dev)

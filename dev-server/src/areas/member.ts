@@ -8,6 +8,8 @@ import { fail, mainPage, ok } from '../core/reply.ts'
 import { stateKey, type Stateful } from '../core/state.ts'
 import { day, daysFrom, stamp } from '../core/time.ts'
 import { gateTicketsOf } from './gate-ticket.ts'
+import { mallProductsOf } from './home.ts'
+import { productDetailOf } from './mall.ts'
 import { packageBookOf } from './package.ts'
 import { membershipsOf } from './store.ts'
 import { ticketRedeemOrdersOf } from './ticket-shop.ts'
@@ -115,18 +117,38 @@ function seedMallOrders(ctx: AreaContext): MallOrders {
   if (!seeded) return { orders, number }
   MALL_ORDER_SEED.forEach(([state, goods, prizes, notShippedQty, couponAmount], i) => {
     const created = daysFrom(-(MALL_ORDER_SEED.length - i))
-    const lines: MallOrderLine[] = goods.map(([g, qty]) => ({
-      id: next(),
-      get mainPic() {
-        return ctx.cdnUrl(`goods/mall-${g + 1}.png`)
-      },
-      productName: MALL_GOODS[g][0],
-      shapeName: MALL_GOODS[g][1],
-      price: MALL_GOODS[g][2],
-      qty,
-      productId: next(),
-      shapeId: next(),
-    }))
+    const lines: MallOrderLine[] = goods.map(([g, qty]) => {
+      const [productName, ownShapeName, price] = MALL_GOODS[g]
+      const id = next()
+      const ownProductId = next()
+      const ownShapeId = next()
+      // Goods the shop still sells are that product in its first option, so that "加入购物车" puts them into
+      // the basket again; the others are products no longer sold, which the basket refuses.
+      const onSale = () => {
+        const p = mallProductsOf(ctx).find((x) => x.title === productName)
+        return p ? { id: p.id, shape: productDetailOf(p).shapes[0] } : undefined
+      }
+      return {
+        id,
+        get mainPic() {
+          return ctx.cdnUrl(`goods/mall-${g + 1}.png`)
+        },
+        productName,
+        get shapeName() {
+          const sale = onSale()
+          return sale ? (sale.shape?.name ?? '') : ownShapeName
+        },
+        price,
+        qty,
+        get productId() {
+          return onSale()?.id ?? ownProductId
+        },
+        get shapeId() {
+          const sale = onSale()
+          return sale ? (sale.shape?.id ?? '') : ownShapeId
+        },
+      }
+    })
     const totalAmount = lines.reduce((n, l) => n + l.price * l.qty, 0)
     const freightAmount = totalAmount >= FREE_SHIPPING_YUAN ? 0 : MALL_FREIGHT_YUAN
     const paid = state !== 0 && state !== 4
@@ -172,7 +194,10 @@ function seedMallOrders(ctx: AreaContext): MallOrders {
       mallAfterSalesApplyClientDto:
         state === 5
           ? { code: number('SH'), type: 1, refundAmount: totalAmount + freightAmount, tradeCode: `50300020${mallOrderCode.slice(2)}`, createTime: stamp(daysFrom(-1)) }
-          : null,
+          : state === 3
+            ? // The finished order had a piece exchanged: an after-sales record without a refund.
+              { code: number('SH'), type: 2, refundAmount: 0, tradeCode: '', createTime: stamp(daysFrom(-1)) }
+            : null,
       // The unpaid one was placed just now, so its time to pay is seen running.
       payBefore: state === 0 ? Date.now() + MALL_PAY_WINDOW_MS : 0,
     })

@@ -17,6 +17,9 @@ export const ORDER_TABS = [
   { name: '待评论', state: 6 },
 ] as const
 
+/** The tab a confirmed receipt leads to. */
+export const REVIEW_TAB = 4
+
 /** The route's `index`: a tab from 0 to 4, the first without a valid one. */
 export function tabIndexOf(raw: unknown): number {
   const n = Number(raw)
