@@ -1,29 +1,28 @@
 // Store packages and package orders (second back end; form bodies).
-import { FORM_HEADER, postToQuzel } from '@/utils/request_quzel'
+import type { QuzelPage } from '@/types/api'
+import type { StorePackage } from '@/types/package'
+import type { StaffOrderQuery, StaffOrderSummary, StaffPackageRecord } from '@/types/staff'
+import { FORM_HEADER, getFromQuzel, postToQuzel } from '@/utils/request_quzel'
 
-export interface StorePackage {
-  /** 19 characters; the share-code id. */
-  id: string
-  name: string
-  logo: string
-  packageIcon: string
-  /** Yuan. */
-  price: number
-  remark?: string
-  typeName?: string
-  [key: string]: unknown
-}
+export type { StorePackage } from '@/types/package'
 
+/** The home tab sends `packageType` 0, the staff landing `isAppLottery` "1", the package list a tab's filter and one page. */
 export type PackageListQuery = {
   storeId: string
-  packageType: number | ''
-  /** "1" for the staff scan page. */
-  isAppLottery: '' | '1'
+  packageType?: number | ''
+  isAppLottery?: number | '' | '1'
+  current?: number
+  size?: number
+  nextPage?: boolean
   [key: string]: unknown
 }
 
 export function fetchAppPackageList(data: PackageListQuery) {
   return postToQuzel<StorePackage[]>({ url: '/zorva-app/getAppWelmPackageList', data, header: { ...FORM_HEADER } })
+}
+
+export function fetchAppPackageDetail(id: string) {
+  return postToQuzel<StorePackage>({ url: '/zorva-app/getAppWelmPackageDetail', data: { id }, header: { ...FORM_HEADER } })
 }
 
 export type CreateAppOrderRequest = {
@@ -65,4 +64,14 @@ export interface RefundReason {
 /** `returnType` 2 or 3. */
 export function fetchRefundReasons(data: { returnType: number }) {
   return postToQuzel<RefundReason[]>({ url: '/quzel-biz/getAfterSaleOrderRefundReasons', data, header: { ...FORM_HEADER } })
+}
+
+/** A staff member's package figures; the query goes as query parameters. */
+export function fetchStaffPackageOrderCount(data: StaffOrderQuery) {
+  return getFromQuzel<StaffOrderSummary>({ url: '/kovo-welm/welmpackageorder/getStaffOrderCount', data })
+}
+
+/** The package orders a staff member brought in; the path is spelt so by the back end. */
+export function fetchStaffPackageOrderList(data: StaffOrderQuery & { current: number; size: number }) {
+  return getFromQuzel<QuzelPage<StaffPackageRecord>>({ url: '/kovo-welm/welmpackageorder/getStaffPackageOrderLiSt', data })
 }

@@ -1,4 +1,4 @@
-import { PACKAGE_SEED, REFUND_REASONS, SEEDED_PACKAGE_ORDERS } from '../../data/package.ts'
+import { OPEN_CARD_SEED, PACKAGE_SEED, REFUND_REASONS, SEEDED_PACKAGE_ORDERS, type PackageStores } from '../../data/package.ts'
 import type { Area, AreaContext } from '../core/context.ts'
 import { couponBookOf } from '../core/coupons.ts'
 import { list, num, text } from '../core/input.ts'
@@ -8,8 +8,8 @@ import { stateKey, type Stateful } from '../core/state.ts'
 import { storesOf } from '../core/stores.ts'
 import { daysFrom, stamp } from '../core/time.ts'
 
-// Store packages and package orders on the second back end: the list, the order, its cancel, removal and
-// refund. A coupon exchanged at the counter for a package becomes a finished order here too.
+// Store packages and package orders on the second back end: the list, a package's detail, the order, its
+// cancel, removal and refund. A coupon exchanged at the counter for a package becomes a finished order here too.
 
 export interface PackageSeed {
   id: string
@@ -19,7 +19,12 @@ export interface PackageSeed {
   packageIcon: string
   price: number
   remark: string
+  /** 1 e-coins, 2 gate tickets. */
   packageType: number
+  /** 1: recommended by the store manager (the staff landing and the list's third tab). */
+  isAppLottery: number
+  /** The store's open-card package: sold on the card-opening page, never in the store's lists. */
+  openCard: boolean
   typeName: string
 }
 
@@ -86,24 +91,48 @@ function seedPackages(ctx: AreaContext): PackageBook {
     return order
   }
 
-  const packages: PackageSeed[] = stores.flatMap((s, si) =>
-    PACKAGE_SEED.map(([name, price, packageType, remark], i) => ({
+  const sells = (which: PackageStores, storeIndex: number) => which === 'all' || (which === 'even') === (storeIndex % 2 === 0)
+  const packages: PackageSeed[] = stores.flatMap((s, si) => [
+    ...PACKAGE_SEED.flatMap(([name, price, packageType, recommended, remark, which, pictures], i) =>
+      sells(which, si)
+        ? [{
+            id: ctx.ids.next(),
+            storeId: s.id,
+            name,
+            // Getters: the CDN's address follows the port the server listens on.
+            get logo() {
+              return pictures === 'both' ? cdn(`package/package-${i + 1}.png`) : ''
+            },
+            get packageIcon() {
+              return pictures === 'none' ? '' : cdn(`package/icon-${i + 1}.png`)
+            },
+            price,
+            remark,
+            packageType,
+            isAppLottery: recommended ? 1 : 0,
+            openCard: false,
+            typeName: '',
+          }]
+        : [],
+    ),
+    {
       id: ctx.ids.next(),
       storeId: s.id,
-      name,
-      // Some packages have only the second picture, or none, so every fallback is seen.
+      name: OPEN_CARD_SEED.name,
       get logo() {
-        return (si + i) % 4 === 3 ? '' : cdn(`package/package-${i + 1}.png`)
+        return cdn('package/open-card.png')
       },
       get packageIcon() {
-        return (si + i) % 5 === 4 ? '' : cdn(`package/icon-${i + 1}.png`)
+        return cdn('package/open-card-icon.png')
       },
-      price,
-      remark,
-      packageType,
-      typeName: packageType === 1 ? '会员开卡' : '',
-    })),
-  )
+      price: OPEN_CARD_SEED.price,
+      remark: OPEN_CARD_SEED.remark,
+      packageType: 1,
+      isAppLottery: 0,
+      openCard: true,
+      typeName: OPEN_CARD_SEED.typeName,
+    },
+  ])
 
   const seeded = ctx.members.all()[0]
   const first = stores[0]
@@ -130,19 +159,29 @@ export const packageArea: Area = {
     const storeOf = (id: unknown) => stores.find((s) => s.id === text(id))
     const open = { member: false }
 
+    /** As the lists send it: the description comes with the detail only. */
     const packageRecord = (p: PackageSeed) => {
-      const { storeId: _storeId, packageType: _type, ...rest } = p
+      const { storeId: _storeId, packageType: _type, isAppLottery: _pick, openCard: _card, remark: _remark, ...rest } = p
       return rest
     }
 
     ctx.quzel.post('/zorva-app/getAppWelmPackageList', (input) => {
       const storeId = text(input.storeId)
       if (!storeOf(storeId)) return fail(400, '请先选择门店')
+      // 0 or nothing: every kind (the home tab); 1 or 2: that kind (the list's tabs).
       const type = text(input.packageType)
-      const rows = packages.filter((p) => p.storeId === storeId && (type === '' || String(p.packageType) === type))
-      // The staff scan page lists only what a staff member may recommend.
-      const shown = text(input.isAppLottery) === '1' ? rows.filter((p) => p.packageType === 0) : rows
+      const kind = type === '' || type === '0' ? null : Number(type)
+      const rows = packages.filter((p) => p.storeId === storeId && !p.openCard && (kind === null || p.packageType === kind))
+      // The staff landing and the list's third tab show only what the store manager recommends.
+      const shown = text(input.isAppLottery) === '1' ? rows.filter((p) => p.isAppLottery === 1) : rows
       return ok(shown.map(packageRecord))
+    }, open)
+
+    ctx.quzel.post('/zorva-app/getAppWelmPackageDetail', (input) => {
+      const p = packages.find((x) => x.id === text(input.id))
+      if (!p) return fail(400, '套餐不存在或已下架')
+      const { storeId: _storeId, packageType: _type, isAppLottery: _pick, openCard: _card, ...detail } = p
+      return ok(detail)
     }, open)
 
     const couponsOf = (member: Member, ids: string[]) =>
