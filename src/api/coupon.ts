@@ -1,18 +1,9 @@
 // Coupons of the play centres (second back end; form bodies, but for the usable-coupon lookup).
 import { FORM_HEADER, getFromQuzel, postToQuzel } from '@/utils/request_quzel'
 import type { QuzelPage, QuzelPaging } from '@/types/api'
+import type { CouponRecord, VerificationResult } from '@/types/coupon'
 
-/** A coupon template or a member coupon, kept as the back end sent it; the coupon pages read its fields. */
-export interface CouponRecord {
-  id: string
-  templateId?: string
-  templateName: string
-  templateLogo?: string
-  couponCategory: number
-  templateStatus?: number
-  useStatus?: number
-  [key: string]: unknown
-}
+export type { CouponListInfo, CouponRecord, VerificationResult } from '@/types/coupon'
 
 /** `platform` 2 is the app. */
 export const COUPON_PLATFORM = 2
@@ -23,7 +14,7 @@ function post<T>(url: string, data: Record<string, unknown>) {
   return postToQuzel<T>({ url, data, header: { ...FORM_HEADER } })
 }
 
-/** The caller tests `code` 200 or 400. */
+/** Resolves on `code` 200 alone; any other answer is a failure the client has shown. */
 export function receiveCoupon(data: CouponTemplateQuery & { issueType: number }) {
   return post<null>('/coupon-api/recvCoupon', data)
 }
@@ -38,11 +29,6 @@ export function fetchScannedCouponDetail(data: CouponTemplateQuery) {
 
 export function fetchCouponTemplateDetail(data: CouponTemplateQuery) {
   return post<CouponRecord>('/coupon-api/couponTemplateDetail', data)
-}
-
-export interface VerificationResult {
-  couponTemplate: { templateName: string }
-  verificationTime: string
 }
 
 export type VerifyExchangeRequest = {
@@ -72,6 +58,16 @@ export interface ExchangePackage {
 /** The packages a coupon can be exchanged into. */
 export function verifyExchangePackage(data: { storeId: string; templateId: string }) {
   return post<ExchangePackage[]>('/coupon-api/verifyExchangePackage', data)
+}
+
+/** The coupon centre: the templates of the chosen store. */
+export function fetchCouponList(data: QuzelPaging & { storeId: string; platform: number }) {
+  return post<QuzelPage<CouponRecord>>('/coupon-api/getCouponList', data)
+}
+
+/** A pass-code coupon verified at the counter: the staff types `verificationCode` on the member's phone. */
+export function verifyCouponAll(data: { storeId: string; templateId: string; verificationCode: string; platform: number }) {
+  return post<VerificationResult>('/coupon-api/verificationCouponAll', data)
 }
 
 export type MyCouponQuery = QuzelPaging & { status: number; storeId?: string; templateId?: string; [key: string]: unknown }

@@ -7,11 +7,13 @@ import { storesOf } from '../core/stores.ts'
 import { day, daysFrom, stamp } from '../core/time.ts'
 import { packageBookOf } from './package.ts'
 
-// Coupons on the second back end: a template's detail, receiving one, the member's coupons, the counter's
-// verification (with a package chosen for an exchange coupon) and the coupons usable for an order.
+// Coupons on the second back end: the coupon centre, a template's detail, receiving one, the member's coupons,
+// the counter's verification (with a package chosen for an exchange coupon, or a pass-code coupon by the staff
+// password alone) and the coupons usable for an order.
 
-/** The staff password of the development counters (4 characters). */
-export const STAFF_CODE = '8888'
+/** The staff password of the development counters (4 characters); `DEV_STAFF_CODE` sets another. */
+export const STAFF_CODE = process.env.DEV_STAFF_CODE || '8888'
+const WRONG_CODE = '核销口令错误，请联系店员'
 
 export const couponArea: Area = {
   name: 'coupon',
@@ -30,8 +32,16 @@ export const couponArea: Area = {
 
     // Face value and bound travel only in the usable-coupon list.
     const templateRecordBase = (t: CouponTemplate) => {
-      const { parValue: _p, bound: _b, ...rest } = t
+      const { parValue: _p, bound: _b, issueStoreIds: _i, ...rest } = t
       return rest
+    }
+    /** A limit of 0 is none. */
+    const reached = (count: number, limit: number) => limit > 0 && count >= limit
+    /** The template's state for this member: gone once its total is out, claimed once the member's share is. */
+    const statusFor = (t: CouponTemplate, mine: MemberCoupon[]) => {
+      if (t.templateStatus !== 2) return t.templateStatus
+      if (reached(t.totalRecv, t.totalIssue)) return 4
+      return reached(mine.length, t.personIssue) ? 3 : 2
     }
     const templateRecord = (t: CouponTemplate, member: Member) => {
       const mine = received(member, t)
@@ -39,6 +49,7 @@ export const couponArea: Area = {
       const useStatus = usable.length ? (t.couponCategory === 2 ? 4 : 2) : mine.length ? 0 : 1
       return {
         ...templateRecordBase(t),
+        templateStatus: statusFor(t, mine),
         useStatus,
         personRecv: mine.length,
         personDailyRecv: todayReceived(member, t).length,
@@ -73,11 +84,19 @@ export const couponArea: Area = {
     ctx.quzel.post('/coupon-api/recvCoupon', (input, { member }) => {
       const t = templateOf(input.templateId)
       if (!t) return fail(400, '优惠券不存在')
-      if (t.templateStatus !== 2) return fail(400, '优惠券已抢光')
-      if (received(member, t).length >= t.personIssue) return fail(400, '已达到领取上限')
-      if (todayReceived(member, t).length >= t.personDailyIssue) return fail(400, '今日已领取，明天再来吧')
+      if (t.templateStatus !== 2 || reached(t.totalRecv, t.totalIssue)) return fail(400, '优惠券已抢光')
+      if (reached(received(member, t).length, t.personIssue)) return fail(400, '已达到领取上限')
+      if (reached(todayReceived(member, t).length, t.personDailyIssue)) return fail(400, '今日已领取，明天再来吧')
       give(member, t)
       return ok(null, '领取成功')
+    })
+
+    // Every template the chain issues, wherever it is usable; a template only for the detail page (1) is not offered.
+    ctx.quzel.post('/coupon-api/getCouponList', (input, { member }) => {
+      const storeId = text(input.storeId)
+      if (!storeOf(storeId)) return fail(400, '请先选择门店')
+      const rows = templates.filter((t) => t.templateStatus !== 1 && t.issueStoreIds.includes(storeId)).map((t) => templateRecord(t, member))
+      return ok(quzelPage(rows, input))
     })
 
     ctx.quzel.post('/coupon-api/getMyCouponList', (input, { member }) => {
@@ -108,7 +127,7 @@ export const couponArea: Area = {
     ctx.quzel.post('/coupon-api/verifyExchangePackage', (input) => {
       const t = templateOf(input.templateId)
       if (!t) return fail(400, '优惠券不存在')
-      const rows = packages.filter((p) => p.storeId === text(input.storeId) && p.packageType === 0)
+      const rows = packages.filter((p) => p.storeId === text(input.storeId) && !p.openCard)
       return ok(
         rows.slice(0, t.couponCategory === 2 ? 2 : 3).map((p) => ({
           id: p.id, name: p.name, startTime: day(daysFrom(-30)), endTime: day(daysFrom(90)),
@@ -126,7 +145,7 @@ export const couponArea: Area = {
       const t = templateOf(held[0]!.templateId)!
       const code = text(input.verificationCode)
       const wantsCode = t.couponCategory === 4 || t.verifyType !== 1
-      if (wantsCode && code !== STAFF_CODE) return fail(400, '核销口令错误，请联系店员')
+      if (wantsCode && code !== STAFF_CODE) return fail(400, WRONG_CODE)
       if (needPackage && t.verifyType !== 3) {
         const p = packages.find((x) => x.id === text(input.packageId) && x.storeId === storeId)
         if (!p) return fail(400, '请选择要兑换的套餐')
@@ -140,6 +159,22 @@ export const couponArea: Area = {
       return ok({ couponTemplate: { templateName: t.templateName }, verificationTime: when }, '核销成功')
     }
     ctx.quzel.post('/coupon-api/verificationCoupons', (input, { member }) => verify(input, member, false))
+
+    // A pass-code coupon verified from its card: the template names it, and one of the member's unused ones goes.
+    ctx.quzel.post('/coupon-api/verificationCouponAll', (input, { member }) => {
+      const storeId = text(input.storeId)
+      if (!storeOf(storeId)) return fail(400, '请先选择门店')
+      const t = templateOf(input.templateId)
+      if (!t || t.couponCategory !== 4) return fail(400, '优惠券不存在')
+      if (!t.storeIds.includes(storeId)) return fail(400, '该门店不可使用此优惠券')
+      const held = received(member, t).find((c) => c.status === 1)
+      if (!held) return fail(400, '优惠券已使用或已失效')
+      if (text(input.verificationCode) !== STAFF_CODE) return fail(400, WRONG_CODE)
+      const when = stamp()
+      held.status = 2
+      held.useDate = when
+      return ok({ couponTemplate: { templateName: t.templateName }, verificationTime: when }, '核销成功')
+    })
     ctx.quzel.post('/coupon-api/verifyExchangeCoupons', (input, { member }) => verify(input, member, true))
 
     ctx.quzel.get('/zorva-app/getUsableCouponList', (input, { member }) => {

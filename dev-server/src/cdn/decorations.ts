@@ -55,6 +55,9 @@ const sortSwitch = (lit: 'none' | 'up' | 'down') => () =>
   )
 /** A coupon type's mark: an emoji on a soft disc. */
 const couponMark = (name: string, disc: string) => () => emojiIcon(name, 96, { disc, scale: 0.62 })
+/** My coupons' corner ribbon: a band across the card's top-left corner with the tab's name. */
+const cornerRibbon = (label: string, colour: string) => () =>
+  doc(96, 96, `<path d="M0 40L40 0H72L0 72Z" fill="${colour}"/>` + `<g transform="rotate(-45 28 28)">${text(label, 28, 28, { size: 15, fill: '#fff' })}</g>`)
 
 export const DECORATIONS: Record<string, Drawing> = {
   // ---- navigation, headers and frames
@@ -83,6 +86,7 @@ export const DECORATIONS: Record<string, Drawing> = {
   'icons/moL-1.png': brandLine('layout-grid', 36),
   'icons/fenlei.png': greyLine('layout-grid', 32),
   'icons/listF.png': greyLine('list', 32),
+  'icons/listG.png': greyLine('grid-2x2', 32),
   'icons/search.png': greyLine('search', 32),
   'icons/look.png': greyLine('eye', 32),
   'icons/delIcon.png': greyLine('trash-2', 32),
@@ -236,7 +240,11 @@ export const DECORATIONS: Record<string, Drawing> = {
   'setDiscount/USED.png': () => stamp('已使用', 140, P.grey),
   'setDiscount/past-due.png': () => stamp('已过期', 140, P.grey),
   'setDiscount/loseefficacy.png': () => stamp('已失效', 140, P.grey),
-  'setDiscount/Top-up.png': () => stamp('已抢光', 140, P.red),
+  'setDiscount/Top-up.png': () => stamp('充值中', 140, P.orange),
+  'setDiscount/ribbon-unused.png': cornerRibbon('待使用', P.brand),
+  'setDiscount/ribbon-topping-up.png': cornerRibbon('充值中', P.orange),
+  'setDiscount/ribbon-used.png': cornerRibbon('已使用', P.grey),
+  'setDiscount/ribbon-expired.png': cornerRibbon('已过期', P.line),
   'setMeal/mopUp.png': () => stamp('已抢光', 140, P.red),
   'setMeal/claimed.png': () => stamp('已领取', 140, P.brand),
 }

@@ -26,6 +26,8 @@ export interface CouponTemplate {
   ruleNotes: string
   allowTransfer: number
   storeIds: string[]
+  /** Stores whose coupon centre offers the template: the whole chain, wherever it is usable. */
+  issueStoreIds: string[]
   useBrandTypes: number[]
   usableSources: number[]
   personIssue: number
@@ -79,6 +81,7 @@ function seedCoupons(ctx: AreaContext): CouponBook {
   }
 
   const storeIds = storesOf(ctx).map((s) => s.id)
+  const DEFAULT_LIMITS = { personDaily: 1, person: 3, daily: 500, total: 5000 }
   templates.push(...COUPON_SEED.map((c, i) => ({
     id: ctx.ids.next(),
     templateName: c.name,
@@ -94,18 +97,19 @@ function seedCoupons(ctx: AreaContext): CouponBook {
     dailyBeginTime: '10:00:00',
     dailyEndTime: '21:00:00',
     validDays: c.validDays ?? 0,
-    validHours: 0,
+    validHours: c.validHours ?? 0,
     boundDesc: c.boundDesc,
     ruleNotes: COUPON_RULE_NOTES,
     allowTransfer: 0,
-    storeIds: [...storeIds],
+    storeIds: c.otherStoresOnly ? storeIds.slice(1) : [...storeIds],
+    issueStoreIds: [...storeIds],
     useBrandTypes: c.brands,
     usableSources: c.sources,
-    personIssue: 3,
-    personDailyIssue: 1,
-    dailyIssue: 500,
-    totalIssue: 5000,
-    totalRecv: 1200 + i * 317,
+    personIssue: (c.limits ?? DEFAULT_LIMITS).person,
+    personDailyIssue: (c.limits ?? DEFAULT_LIMITS).personDaily,
+    dailyIssue: (c.limits ?? DEFAULT_LIMITS).daily,
+    totalIssue: (c.limits ?? DEFAULT_LIMITS).total,
+    totalRecv: c.received ?? 1200 + i * 317,
     verifyType: c.verifyType,
     parValue: c.parValue,
     bound: c.bound,
