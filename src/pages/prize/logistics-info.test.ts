@@ -4,7 +4,7 @@ import { mountStack, type MountedStack } from '@/platform/testing/mount'
 import { createAppPinia } from '@/stores'
 import type { DeliveryPackage } from '@/types/prize'
 import LogisticsInfo from './logistics-info.vue'
-import { dataOf, elapse, ok, signIn } from './prize.fixtures'
+import { dataOf, elapse, ok, signIn } from './shared/prize.fixtures'
 
 const ROUTE = 'pages/prize/logistics-info'
 const PRIZE_PACKS = '/api-web/prize/getDeliveryPackList'

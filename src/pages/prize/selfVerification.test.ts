@@ -4,7 +4,7 @@ import { defineComponent, h } from 'vue'
 import { testing } from '@/platform/testing'
 import { mountStack, type MountedStack } from '@/platform/testing/mount'
 import SelfVerification from './selfVerification.vue'
-import { dialogText, ok, refused, sent, settle, tapDialog } from './recycling.fixtures'
+import { dialogText, ok, refused, sent, settle, tapDialog } from './shared/recycling.fixtures'
 
 const DETAIL = '/api-web/prize/getLibraryDetail'
 const TOP_UP = '/api-web/prize/applyRecharge'

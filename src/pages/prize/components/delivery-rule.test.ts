@@ -4,7 +4,7 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { testing } from '@/platform/testing'
 import { createAppPinia } from '@/stores'
-import { ok, sent } from '../prize.fixtures'
+import { ok, sent } from '../shared/prize.fixtures'
 import DeliveryRule from './delivery-rule.vue'
 
 const RULES = '/api-open/vanu/getDataInterface'

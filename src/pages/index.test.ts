@@ -9,9 +9,9 @@ import { mountStack, type MountedStack } from '@/platform/testing/mount'
 import { createAppPinia } from '@/stores'
 import { useModalStore } from '@/stores/modal'
 import { LOGIN_TIPS_KEY, useUserStore } from '@/stores/user'
-import Index from '../index.vue'
-import DailyPopup from './components/daily-popup.vue'
-import { LOCATION_SCOPE } from './store-packages'
+import Index from './index.vue'
+import DailyPopup from './index/components/daily-popup.vue'
+import { LOCATION_SCOPE } from './index/store-packages'
 
 const ok = (data: unknown) => ({ data: { code: 200, msg: '', data } })
 const query = (req: RecordedRequest) => req.data as Record<string, unknown>
@@ -61,6 +61,8 @@ async function openHome(arrange: (user: ReturnType<typeof useUserStore>) => void
 }
 async function settle(ms = 500) {
   await vi.advanceTimersByTimeAsync(ms)
+  // What lies below the first screen loads its code once the first screen is drawn.
+  await vi.dynamicImportSettled()
   await flushPromises()
 }
 const signIn = (user: ReturnType<typeof useUserStore>) => user.setToken('member-token')

@@ -4,7 +4,7 @@ import { flushLifecycle, mountStack, type MountedStack } from '@/platform/testin
 import { createAppPinia } from '@/stores'
 import { useUserStore } from '@/stores/user'
 import type { MemberAssetData, MemberInfo } from '@/types/member'
-import Me from '../me.vue'
+import Me from './me.vue'
 
 const ASSET = '/api/business/KovoMember/memberAsset'
 const MY_INFO = '/api/business/KovoMember/getMyInfo'

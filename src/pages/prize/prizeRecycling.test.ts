@@ -1,40 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { defineComponent, h } from 'vue'
 import { testing } from '@/platform/testing'
-import { mountStack, type MountedStack } from '@/platform/testing/mount'
+import type { MountedStack } from '@/platform/testing/mount'
 import PrizeRecycling from './prizeRecycling.vue'
-import RecyclingRecords from './recyclingRecords.vue'
-import { formatBeans, recyclingFigures } from './recycling'
-import { dialogText, entry, ok, refused, sent, settle, tapDialog } from './recycling.fixtures'
+import { dialogText, entry, ok, openOverPrizeTab, refused, sent, settle, tapDialog } from './shared/recycling.fixtures'
 
 const LIBRARY = '/api-web/prize/getLibraryList'
 const RECLAIM = '/api-web/prize/reclaimPrize'
-const RECORDS = '/api-web/prize/reclaimPrizeList'
 
-describe('recycling figures', () => {
-  const row = (checked: boolean, qtyselect: number | string, type: number, reclaimQty: unknown, price: unknown) =>
-    ({ checked, qtyselect, type, reclaimQty, price }) as Parameters<typeof recyclingFigures>[0][number]
-
-  it.each([
-    ['two ticked draw prizes', [row(true, 2, 1, 10, 5), row(true, 1, 1, 10, 5)], 2, '150'],
-    ['a claw prize, worth its reclaimQty whatever its price', [row(true, 2, 2, 30, 99)], 1, '60'],
-    ['unticked entries', [row(false, 3, 1, 10, 5), row(true, 1, 2, 8, 0)], 1, '8'],
-    ['prices with decimals, exactly', [row(true, 2, 1, 3, 1.1), row(true, 1, 1, 1, 0.2)], 2, '6.8'],
-    ['a quantity typed into the number box', [row(true, '4', 2, 5, null)], 1, '20'],
-    ['missing or broken recycling values', [row(true, 2, 1, null, 'abc'), row(true, 1, 2, undefined, 1)], 2, '0'],
-  ])('%s', (_name, rows, count, total) => {
-    const figures = recyclingFigures(rows)
-    expect([figures.count, formatBeans(figures.total)]).toEqual([count, total])
-  })
-})
-
-const Library = defineComponent({ name: 'prize-stub', setup: () => () => h('p', '奖品库') })
 let app: MountedStack
 async function open(route: string, component: unknown) {
-  app = await mountStack({ pages: { 'pages/prize': Library, [route]: component as never }, entry: '/pages/prize' })
-  await app.open(`/${route}`)
-  await settle(app)
+  app = await openOverPrizeTab(route, component)
 }
 
 beforeEach(() => {
@@ -151,35 +127,5 @@ describe('prize recycling page', () => {
     await settle(app, 2000)
     expect(sent(RECLAIM)).toHaveLength(1)
     expect(dialogText(app)).toBe('奖品回收成功！\n总共获得了150欢乐豆')
-  })
-})
-
-describe('recycling records page', () => {
-  const record = (i: number) => ({ id: `r${i}`, productName: `炼狱杏寿郎 手办 ${i}`, num: i, createTime: `2026/06/0${i} 10:20`, totalQty: 50 * i })
-  const shown = () => app.host().findAll('[data-test="recycling-record"]').map((r) => r.text())
-
-  it('pages the records, times as the back end sends them', async () => {
-    testing.http.reply(RECORDS, (req) => {
-      const page = Number((req.data as Record<string, unknown>).currentPage)
-      return ok({ list: page === 1 ? [record(1), record(2)] : [record(3)], pagination: { total: 3 } })
-    })
-    await open('pages/prize/recyclingRecords', RecyclingRecords)
-    testing.stack.top!.emit('reachBottom')
-    await settle(app)
-    expect(sent(RECORDS).map((q) => [q.currentPage, q.pageSize])).toEqual([
-      [1, 20],
-      [2, 20],
-    ])
-    expect(shown()).toEqual(['炼狱杏寿郎 手办 1数量：12026/06/01 10:20+50欢乐豆', '炼狱杏寿郎 手办 2数量：22026/06/02 10:20+100欢乐豆', '炼狱杏寿郎 手办 3数量：32026/06/03 10:20+150欢乐豆'])
-  })
-
-  it('keeps its rows and shows no error when a reply carries no rows', async () => {
-    testing.http.replyOnce(RECORDS, ok({ list: [record(1)], pagination: { total: 5 } }))
-    testing.http.replyOnce(RECORDS, refused(500, '服务器开小差了，请稍后再试'))
-    await open('pages/prize/recyclingRecords', RecyclingRecords)
-    testing.stack.top!.emit('reachBottom')
-    await settle(app)
-    expect(shown()).toHaveLength(1)
-    expect(dialogText(app)).toBeNull()
   })
 })

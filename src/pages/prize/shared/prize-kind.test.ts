@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { kindText } from './prizeKind'
+import { kindText } from './prize-kind'
 
 describe('kindText', () => {
   it.each([

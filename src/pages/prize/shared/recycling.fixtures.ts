@@ -1,7 +1,8 @@
 // Shared scripting of the recycling and digital top-up page tests: replies, library entries, the open dialog.
 import { vi } from 'vitest'
+import { defineComponent, h } from 'vue'
 import { testing } from '@/platform/testing'
-import type { MountedStack } from '@/platform/testing/mount'
+import { mountStack, type MountedStack } from '@/platform/testing/mount'
 import type { PrizeLibraryEntry } from '@/types/prize'
 
 export const ok = <T>(data: T) => ({ data: { code: 200, msg: '操作成功', data } })
@@ -37,6 +38,16 @@ export async function settle(app: MountedStack, ms = 0): Promise<void> {
     await vi.advanceTimersByTimeAsync(1)
     await app.flush()
   }
+}
+
+const Library = defineComponent({ name: 'prize-stub', setup: () => () => h('p', '奖品库') })
+
+/** The page opened over a stand-in prize tab, the way the member reaches it, and settled. */
+export async function openOverPrizeTab(route: string, component: unknown): Promise<MountedStack> {
+  const app = await mountStack({ pages: { 'pages/prize': Library, [route]: component as never }, entry: '/pages/prize' })
+  await app.open(`/${route}`)
+  await settle(app)
+  return app
 }
 
 function openDialog(app: MountedStack) {

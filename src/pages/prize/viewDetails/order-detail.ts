@@ -10,7 +10,7 @@ import { useModalStore } from '@/stores/modal'
 import type { DeliveryAddressInfo, PrizeDeliveryOrder } from '@/types/prize'
 import { jump } from '@/utils/jump'
 import { PAY_TAP_INTERVAL, throttleFirst } from '@/utils/throttle'
-import { ORDER_AWAITING_PAYMENT } from './orderState'
+import { ORDER_AWAITING_PAYMENT } from '../shared/order-state'
 
 export const COUNTDOWN_TICK_MS = 1000
 

@@ -1,5 +1,5 @@
 import type { PrizeLibraryEntry } from '@/types/prize'
-import { originText } from './orderState'
+import { originText } from './order-state'
 
 /** "类别：抽赏   级别：A赏" under a prize's name; a claw prize has no tier. */
 export function kindText(entry: Pick<PrizeLibraryEntry, 'type' | 'levelName'>): string {
