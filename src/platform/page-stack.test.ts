@@ -78,7 +78,7 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-async function start(entry: string, loadPage: (r: string) => Component | Promise<Component> | undefined = (r) => PAGES[r]) {
+async function start(entry: string, loadPage: (r: string) => Component | Promise<Component | undefined> | undefined = (r) => PAGES[r]) {
   log = []
   const stack = createPageStack({ findRoute: (r) => ROUTES.get(r), loadPage })
   stack.app.launch.on(() => log.push('app launch'))
@@ -283,6 +283,18 @@ describe('lazily loaded pages', () => {
     expect(success).toHaveBeenCalledWith({ errMsg: 'navigateTo:ok' })
     expect(routes(stack)).toEqual(['pages/a', 'pages/b', 'pages/a'])
   })
+
+  it('are refused as not found when the loader learns only later that a route has no page', async () => {
+    const stack = await start('/pages/a', (r) => (r === 'pages/unbuilt' ? Promise.resolve(undefined) : PAGES[r]))
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const fail = vi.fn()
+    stack.navigateTo({ url: '/pages/unbuilt', fail })
+    stack.navigateTo({ url: '/pages/b' })
+    await flushLifecycle()
+    expect(fail).toHaveBeenCalledWith({ errMsg: 'navigateTo:fail page "pages/unbuilt" is not found' })
+    expect(error).toHaveBeenCalledWith('navigateTo:fail page "pages/unbuilt" is not found')
+    expect(routes(stack)).toEqual(['pages/a', 'pages/b'])
+  })
 })
 
 describe('pull-down refresh', () => {
@@ -349,6 +361,15 @@ describe('scrolling', () => {
     scrollTo(395, 1000)
     scrollTo(100, 1000)
     scrollTo(400, 1000)
+    expect(log.filter((e) => e === 'feed bottom')).toHaveLength(2)
+  })
+
+  it('hears reach-bottom again when the content grew and a fling lands straight on the new bottom', async () => {
+    await start('/pages/feed')
+    log = []
+    scrollTo(400, 1000)
+    scrollTo(1400, 2000)
+    scrollTo(1395, 2000)
     expect(log.filter((e) => e === 'feed bottom')).toHaveLength(2)
   })
 })
