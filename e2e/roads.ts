@@ -3,9 +3,10 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { drawsOf } from '../dev-server/src/areas/reward.ts'
-import { mallProductsOf } from '../dev-server/src/areas/home.ts'
+import { mallCategoriesOf, mallProductsOf } from '../dev-server/src/areas/home.ts'
 import { basketsOf, productDetailOf } from '../dev-server/src/areas/mall.ts'
 import { packageBookOf } from '../dev-server/src/areas/package.ts'
+import { couponBookOf } from '../dev-server/src/core/coupons.ts'
 import { STAFF_CODE } from '../dev-server/src/areas/coupon.ts'
 import { ledgersOf, withinRange } from '../dev-server/src/areas/ledgers.ts'
 import { STAFF_ID } from '../dev-server/src/areas/me.ts'
@@ -129,6 +130,12 @@ const lastMonth = (route: string, row: string, count: (ctx: RoadContext) => numb
 export const CHECKOUT_PRODUCT_TITLE = '间谍过家家 阿尼亚 Q版景品'
 /** The goods of the seeded order that was shipped whole: its receipt can be confirmed. */
 export const SHIPPED_ORDER_GOODS = '蜡笔小新 动感超人 毛绒挂件'
+/** A goods line of the seeded order of three lines awaiting a review, and the one of its goods the shop still sells. */
+export const REVIEW_ORDER_GOODS = '咒术回战 五条悟 亚克力立牌'
+export const REVIEWED_PRODUCT_TITLE = '海贼王 路飞 四档 景品手办'
+/** The card of the order awaiting a review whose goods hold `REVIEW_ORDER_GOODS`, on the order list. */
+export const reviewOrderCard = (ctx: RoadContext): Locator =>
+  host(ctx, 'pages/me/ordeFrormMl').locator('[data-test="order-card"]').filter({ hasText: REVIEW_ORDER_GOODS })
 const checkoutProduct = (ctx: RoadContext) =>
   mallProductsOf(ctx.dev).find((p) => p.title === CHECKOUT_PRODUCT_TITLE)!
 
@@ -138,6 +145,12 @@ export const PASS_CODE_COUPON = '前台口令券·免费饮品'
 /** The card of a coupon list that holds the coupon's name. */
 export const couponCard = (ctx: RoadContext, route: string, name: string): Locator =>
   host(ctx, route).locator('[data-test="coupon-card"]').filter({ has: ctx.page.locator('[data-test="coupon-name"]', { hasText: name }) })
+/** The seeded member holds two of these, exchanged into a package and confirmed by the staff password. */
+export const COUNTER_COUPON = '亲子畅玩套餐兑换券'
+const counterTemplate = (ctx: RoadContext) => couponBookOf(ctx.dev).templates.find((t) => t.templateName === COUNTER_COUPON)!
+/** The verification list's `info`, URI-encoded as the pages that open it send it. */
+export const counterInfo = (ctx: RoadContext) =>
+  encodeURIComponent(JSON.stringify({ id: counterTemplate(ctx).id, templateName: COUNTER_COUPON, useTime: '', allowTransfer: 0, couponCategory: 2, ruleNotes: '' }))
 /** A package of the chosen store with a price, so its detail offers "领券". */
 const pricedPackage = (ctx: RoadContext) => packageBookOf(ctx.dev).packages.find((p) => p.storeId === store(ctx).id && p.price > 0)!
 
@@ -422,9 +435,79 @@ export const roads: Record<string, Road> = {
       ],
     },
   },
+  'pages/discount/couponDetail': {
+    query: (ctx) => ({ templateId: counterTemplate(ctx).id, detailsType: 1 }),
+    ready: (ctx) => host(ctx, 'pages/discount/couponDetail').locator('[data-test="detail-name"]').filter({ hasText: COUNTER_COUPON }).waitFor(),
+    action: {
+      name: 'see the usable stores',
+      steps: [
+        (ctx) => host(ctx, 'pages/discount/couponDetail').locator('[data-test="detail-stores"]').filter({ hasText: '家门店适用' }).click(),
+        (ctx) => host(ctx, 'pages/discount/detailStoreList').locator('[data-test="usable-store"]').first().waitFor(),
+      ],
+    },
+  },
+  'pages/discount/detailStoreList': {
+    query: (ctx) => ({ store: encodeURIComponent(JSON.stringify([{ id: store(ctx).id, storeName: store(ctx).storeName, storeAddress: store(ctx).address, distance: 1534 }])) }),
+    ready: (ctx) => host(ctx, 'pages/discount/detailStoreList').locator('[data-test="store-distance"]').filter({ hasText: '1.53km' }).waitFor(),
+  },
+  'pages/discount/couponDetailList': {
+    query: (ctx) => ({ info: counterInfo(ctx) }),
+    ready: (ctx) => host(ctx, 'pages/discount/couponDetailList').locator('[data-test="listed-coupon"]').first().waitFor(),
+    action: {
+      name: 'verify one coupon into a package with the staff password',
+      steps: [
+        (ctx) => host(ctx, 'pages/discount/couponDetailList').locator('[data-test="verify-one"]').first().click(),
+        (ctx) => tapDialog(ctx, '当前已选: 1张券进行核销', '确定'),
+        (ctx) => ctx.page.locator('[data-test="pass-code-field"]').filter({ visible: true }).fill(STAFF_CODE),
+        (ctx) => host(ctx, 'pages/discount/verifiedSuccess').getByText('核验成功').waitFor(),
+      ],
+    },
+  },
   'pages/discount/verifiedSuccess': {
     query: () => ({ type: 'success', name: PASS_CODE_COUPON, successTime: '2025-06-01 12:30:00' }),
     ready: (ctx) => host(ctx, 'pages/discount/verifiedSuccess').getByText('核验成功').waitFor(),
+  },
+  'pages/shop/classification/index': {
+    before: [launch('pages/shop')],
+    open: (ctx) => host(ctx, 'pages/shop').locator('[data-test="shop-classification"]').click(),
+    ready: (ctx) => host(ctx, 'pages/shop/classification/index').locator('[data-test="category-child"]').first().waitFor(),
+    action: {
+      name: 'open the products of a sub-category whose name holds "&"',
+      steps: [
+        (ctx) => host(ctx, 'pages/shop/classification/index').getByRole('tab', { name: '周边饰品' }).click(),
+        (ctx) => host(ctx, 'pages/shop/classification/index').locator('[data-test="category-child"]').filter({ hasText: '徽章&钥匙扣' }).click(),
+        (ctx) => host(ctx, 'pages/shop/subclassification/index').locator('[data-test="shop-item"]').filter({ hasText: '霍格沃茨' }).waitFor(),
+      ],
+    },
+  },
+  'pages/shop/subclassification/index': {
+    query: (ctx) => {
+      const sub = mallCategoriesOf(ctx.dev).flatMap((c) => c.childList).find((c) => c.name === '比例手办')!
+      return { categoryId: sub.id, name: sub.name }
+    },
+    ready: (ctx) => host(ctx, 'pages/shop/subclassification/index').locator('[data-test="shop-item"]').first().waitFor(),
+    action: {
+      name: 'sort by price, the cheapest first',
+      steps: [
+        (ctx) => host(ctx, 'pages/shop/subclassification/index').locator('[data-test="sort-key"]').filter({ hasText: '价格' }).click(),
+        (ctx) => host(ctx, 'pages/shop/subclassification/index').locator('[data-test="shop-item"]').first().filter({ hasText: '初音未来' }).waitFor(),
+      ],
+    },
+  },
+  'pages/shop/search-prize': {
+    before: [launch('pages/shop')],
+    open: (ctx) => host(ctx, 'pages/shop').locator('[data-test="fixed-top-search"]').click(),
+    action: {
+      name: 'search a product by name',
+      steps: [
+        async (ctx) => {
+          const input = host(ctx, 'pages/shop/search-prize').getByPlaceholder('请输入商品名称')
+          await input.fill('路飞')
+          await input.press('Enter')
+        },
+        (ctx) => host(ctx, 'pages/shop/search-prize').locator('[data-test="shop-item"]').first().waitFor(),
+      ],
+    },
   },
   'pages/shop/productDetails/index': {
     query: (ctx) => ({ id: mallProductsOf(ctx.dev)[0].id }),
@@ -515,6 +598,29 @@ export const roads: Record<string, Road> = {
       steps: [
         (ctx) => host(ctx, 'pages/me/ordeFrormMl').getByRole('tab', { name: '待评论' }).click(),
         (ctx) => host(ctx, 'pages/me/ordeFrormMl').locator('[data-test="order-state"]').filter({ hasText: '待评论' }).first().waitFor(),
+      ],
+    },
+  },
+  'pages/me/make-comment': {
+    before: [launch('pages/me/ordeFrormMl', { index: 4 })],
+    open: (ctx) => reviewOrderCard(ctx).getByRole('button', { name: '评论' }).click(),
+    ready: (ctx) => expectCount(host(ctx, 'pages/me/make-comment').locator('[data-test="review-card"]'), 3),
+    action: {
+      name: 'publish the reviews as they start: good, no text',
+      steps: [
+        (ctx) => host(ctx, 'pages/me/make-comment').locator('[data-test="publish"]').click(),
+        (ctx) => host(ctx, 'pages/me/ordeFrormMl').getByRole('tab', { name: '全部', selected: true }).waitFor(),
+        (ctx) => ctx.page.locator('[data-test="toast"]').filter({ hasText: '评论成功' }).waitFor(),
+      ],
+    },
+  },
+  'pages/me/afterSales': {
+    ready: (ctx) => host(ctx, 'pages/me/afterSales').locator('[data-test="order-card"]').first().waitFor(),
+    action: {
+      name: 'open an order in after-sales',
+      steps: [
+        (ctx) => host(ctx, 'pages/me/afterSales').locator('[data-test="order-view"]').first().click(),
+        (ctx) => host(ctx, 'pages/me/orderdetail').locator('[data-test="detail-heading"]').filter({ hasText: '已退款' }).waitFor(),
       ],
     },
   },

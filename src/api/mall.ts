@@ -4,12 +4,16 @@ import type { PayOrderQuery, WxPaySign } from '@/hooks/payHelper'
 import { getFromMain, postToMain } from '@/utils/request'
 import { FORM_HEADER } from '@/utils/request_quzel'
 import type { MainPage, MainPaging } from '@/types/api'
-import type { BasketItem, BasketUpdate, MallOrderQuote, MallOrderQuoteRequest, ProductComment, ProductParameter, ProductShape } from '@/types/mall'
+import type { BasketItem, BasketUpdate, MallOrderQuote, MallOrderQuoteRequest, ProductComment, ProductCommentEntity, ProductParameter, ProductShape } from '@/types/mall'
 
+/** A node of the shop's two-level category tree. */
 export interface MallCategory {
   id: string
   name: string
-  childList?: { id: string; name: string; pic?: string }[]
+  /** Picture address. */
+  pic?: string
+  /** The second level, nodes of the same form. */
+  childList?: MallCategory[]
 }
 
 /** A product of the shop as its lists return it. */
@@ -112,4 +116,9 @@ export function payMallOrder(query: PayOrderQuery) {
 
 export function fetchMallOrderPacks(orderId: string) {
   return postToMain<DeliveryPackage[]>({ url: '/api-web/mallOrder/getClientPackList', data: { orderId } })
+}
+
+/** Publishes the reviews of an order's goods lines, all in one call. */
+export function createProductComment(productCommentEntityList: ProductCommentEntity[]) {
+  return postToMain<unknown>({ url: '/api-web/mall/createProductComment', data: { productCommentEntityList } })
 }

@@ -1,7 +1,7 @@
 // The shop's products under tabs of its top categories, "全部" first: one paged list whose filter is the chosen
 // tab's category. Until the categories are known the list names no category and so lists the whole shop.
 import { ref, shallowRef } from 'vue'
-import { fetchMallCategoryTree, fetchProductList, type MallProduct } from '@/api/mall'
+import { fetchMallCategoryTree, fetchProductList, type MallCategory, type MallProduct } from '@/api/mall'
 import { isRecord, listOf } from '@/api/reply'
 import type { TabItem, TabsClickItem } from '@/components/tabs/types'
 import { mainPaging, readMainPage } from './pageReplies'
@@ -21,10 +21,18 @@ export interface CategoryProductsOptions {
   placeholder?: CategoryTab
 }
 
+/** The tree as the shop draws it: nodes without an id are left out, each level as far as it goes. */
+export function categoryTree(tree: unknown): MallCategory[] {
+  return listOf(tree).flatMap((n) =>
+    isRecord(n) && n.id != null && n.id !== ''
+      ? [{ id: String(n.id), name: String(n.name ?? ''), pic: typeof n.pic === 'string' ? n.pic : '', childList: categoryTree(n.childList) }]
+      : [],
+  )
+}
+
 /** The top level of the tree as tabs, "全部" first; nodes without an id are left out. */
 export function categoryTabs(tree: unknown): CategoryTab[] {
-  const nodes = listOf(tree).filter((n): n is Record<string, unknown> => isRecord(n) && n.id != null && n.id !== '')
-  return [{ id: null, name: ALL_CATEGORIES }, ...nodes.map((n) => ({ id: String(n.id), name: String(n.name ?? '') }))]
+  return [{ id: null, name: ALL_CATEGORIES }, ...categoryTree(tree).map(({ id, name }) => ({ id, name }))]
 }
 
 export function useCategoryProducts({ placeholder = { id: null, name: '' } }: CategoryProductsOptions = {}) {

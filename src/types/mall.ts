@@ -232,3 +232,19 @@ export interface ProductListFilter {
   salesSort: ProductSortValue
   commentSort: ProductSortValue
 }
+
+/** A review's rating: 1 good ("好评"), 2 bad ("差评"). */
+export type ProductCommentType = 1 | 2
+
+/** The review of one goods line: the line as the order detail gave it, with the member's rating, text and photos. */
+export interface ProductCommentEntity extends MallOrderItem {
+  /** At most 100 characters; "" when nothing was written. */
+  content: string
+  /** The order's `mallOrderId`. */
+  orderId: string
+  type: ProductCommentType
+  /** Photo addresses, at most 8. */
+  pics: string[]
+  /** The goods line's `id`. */
+  orderItemId: string
+}

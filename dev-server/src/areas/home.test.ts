@@ -26,7 +26,7 @@ describe('shop products', () => {
     expect((await products({})).data.pagination.total).toBe(all.data.pagination.total)
     expect(underFigures.data.list.length).toBeGreaterThan(underPrizeFigures.data.list.length)
     expect(underPrizeFigures.data.list.every((p: { title: string }) => p.title.includes('景品'))).toBe(true)
-    expect(all.data.list[0]).toEqual({ id: expect.any(String), title: expect.any(String), mainPic: expect.stringMatching(/\/cdn\/goods\//), isNew: expect.any(Number), price: expect.any(Number), salesQty: expect.any(Number) })
+    expect(all.data.list[0]).toEqual({ id: expect.any(String), title: expect.any(String), brief: expect.stringContaining('正版授权'), mainPic: expect.stringMatching(/\/cdn\/goods\//), isNew: expect.any(Number), price: expect.any(Number), salesQty: expect.any(Number), commentQty: expect.any(Number) })
   })
 
   it('lists only the products members of staff recommend when asked with isExtend 1', async () => {
@@ -35,6 +35,40 @@ describe('shop products', () => {
     expect(recommended.length).toBeGreaterThan(0)
     expect(recommended.length).toBeLessThan(all.length)
     expect(recommended.every((p) => all.some((q) => q.id === p.id))).toBe(true)
+  })
+
+  it('gives every sub-category a picture of its own, and one of them a name holding "&"', async () => {
+    const children = (await categories()).flatMap((c: { childList: { name: string; pic: string }[] }) => c.childList)
+    const pics = children.map((c: { pic: string }) => c.pic)
+    expect(pics.every((pic: string) => /\/cdn\/mall\/.+\.png$/.test(pic))).toBe(true)
+    expect(new Set(pics).size).toBe(children.length)
+    const amp = children.find((c: { name: string }) => c.name.includes('&'))
+    expect((await products({ categoryId: amp.id })).data.list.map((p: { title: string }) => p.title)).toEqual(['哈利波特 霍格沃茨徽章钥匙扣'])
+  })
+
+  it('filters by a part of the title, within the category and the selections', async () => {
+    const [figures] = await categories()
+    const titles = async (filter: Record<string, unknown>) => (await products(filter)).data.list.map((p: { title: string }) => p.title)
+    expect(await titles({ title: '景品', categoryId: figures.childList[1].id })).toEqual([])
+    expect(await titles({ title: '路飞' })).toEqual(['海贼王 路飞 四档 景品手办'])
+    expect((await titles({ title: '景品', homeOneShow: 1 })).every((t: string) => t.includes('景品'))).toBe(true)
+    expect(await titles({ title: '不存在的商品' })).toEqual([])
+  })
+
+  it.each([
+    ['priceSort', 'price'],
+    ['salesSort', 'salesQty'],
+    ['commentSort', 'commentQty'],
+  ])('sorts by %s: 2 from the least %s up, 1 from the most down, over all pages', async (key, field) => {
+    const values = async (direction: number | null) =>
+      (await products({ priceSort: null, salesSort: null, commentSort: null, [key]: direction })).data.list.map((p: Record<string, number>) => p[field])
+    const unsorted = await values(null)
+    const up = [...unsorted].sort((a, b) => a - b)
+    expect(new Set(unsorted).size).toBeGreaterThan(5)
+    expect(await values(2)).toEqual(up)
+    expect(await values(1)).toEqual([...up].reverse())
+    const secondPage = await post('/api-open/mall/getProductList', { currentPage: 2, pageSize: 5, [key]: 2 })
+    expect(secondPage.data.list.map((p: Record<string, number>) => p[field])).toEqual(up.slice(5, 10))
   })
 
   it('pages by currentPage and pageSize', async () => {

@@ -29,6 +29,30 @@ export interface MallProductSeed {
   homeTwoShow: number
   /** 1: members of staff recommend it on their landing page. */
   isExtend?: number
+  /** Comments of members; the list's comment sort reads it. */
+  commentQty?: number
+}
+
+/** The line under a product's title: the wide list and the product page show it. */
+export const productBriefOf = (p: Pick<MallProductSeed, 'title'>): string => `${p.title.split(' ')[0]}正版授权，现货速发`
+
+// The sorts of the product list: 1 and 2 are the two directions, 2 the one a first tap asks for.
+const SORTS = [
+  ['priceSort', (p: MallProductSeed) => p.price],
+  ['salesSort', (p: MallProductSeed) => p.salesQty],
+  ['commentSort', (p: MallProductSeed) => p.commentQty ?? 0],
+] as const
+const ASCENDING = 2
+const DESCENDING = 1
+
+/** The rows in the order of the one sort the input asks for; as they are without one. */
+function sorted(rows: MallProductSeed[], input: Input): MallProductSeed[] {
+  for (const [key, value] of SORTS) {
+    const direction = Number(input[key])
+    if (direction === ASCENDING) return [...rows].sort((a, b) => value(a) - value(b))
+    if (direction === DESCENDING) return [...rows].sort((a, b) => value(b) - value(a))
+  }
+  return rows
 }
 
 export const SCAN_PATH = '/qr/'
@@ -40,17 +64,22 @@ const flag = (v: unknown) => Number(v) === 1
 
 function seedCatalogue(ctx: AreaContext): { tree: CategoryNode[]; products: MallProductSeed[] } {
   const next = () => ctx.ids.next()
+  // One picture per sub-category: the CDN draws a picture after the first record that names it.
+  let pictures = 0
   const tree = MALL_SEED.map(([name, children]) => ({
     id: next(),
     name,
-    childList: children.map((child, i) => ({
-      id: next(),
-      name: child,
-      // Read per answer: the server's port is known only once it listens.
-      get pic() {
-        return ctx.cdnUrl(`mall/category-${i + 1}.png`)
-      },
-    })),
+    childList: children.map((child) => {
+      const pic = `mall/category-${++pictures}.png`
+      return {
+        id: next(),
+        name: child,
+        // Read per answer: the server's port is known only once it listens.
+        get pic() {
+          return ctx.cdnUrl(pic)
+        },
+      }
+    }),
   }))
 
   let n = 0
@@ -69,6 +98,7 @@ function seedCatalogue(ctx: AreaContext): { tree: CategoryNode[]; products: Mall
         homeTwoShow: n % 4 === 2 ? 1 : 0,
         // Two in three, so the staff landing lists fewer products than the shop.
         isExtend: n % 3 === 0 ? 0 : 1,
+        commentQty: (n * 29) % 97,
       }
     }),
   )
@@ -79,6 +109,8 @@ const MALL_CATALOGUE = stateKey('home.mallCatalogue', seedCatalogue)
 
 /** The shop's products, for other areas that list or sell them. */
 export const mallProductsOf = (ctx: Stateful): MallProductSeed[] => ctx.state.get(MALL_CATALOGUE).products
+/** The shop's two-level category tree. */
+export const mallCategoriesOf = (ctx: Stateful): CategoryNode[] => ctx.state.get(MALL_CATALOGUE).tree
 
 export const homeArea: Area = {
   name: 'home',
@@ -102,10 +134,19 @@ export const homeArea: Area = {
             (!flag(input.homeTwoShow) || p.homeTwoShow === 1) &&
             (!flag(input.isExtend) || p.isExtend === 1),
         )
-        const page = mainPage(rows, input)
+        const page = mainPage(sorted(rows, input), input)
         return ok({
           ...page,
-          list: page.list.map(({ id, title: name, mainPic, isNew, price, salesQty }) => ({ id, title: name, mainPic: ctx.cdnUrl(mainPic), isNew, price, salesQty })),
+          list: page.list.map((p) => ({
+            id: p.id,
+            title: p.title,
+            brief: productBriefOf(p),
+            mainPic: ctx.cdnUrl(p.mainPic),
+            isNew: p.isNew,
+            price: p.price,
+            salesQty: p.salesQty,
+            commentQty: p.commentQty ?? 0,
+          })),
         })
       },
       { member: false },

@@ -5,7 +5,7 @@ import { PARAMS } from '../../data/common.ts'
 import { couponBookOf, type MemberCoupon } from '../core/coupons.ts'
 import { stateKey, type Stateful } from '../core/state.ts'
 import { stamp } from '../core/time.ts'
-import { mallProductsOf, type MallProductSeed } from './home.ts'
+import { mallProductsOf, productBriefOf, type MallProductSeed } from './home.ts'
 import { MALL_PAY_WINDOW_MS, mallOrdersOf, type MallOrderSeed } from './member.ts'
 import { addressBookOf, prizeLibraryOf, type LibraryRow } from './prize.ts'
 
@@ -39,6 +39,31 @@ const NO_AVATAR_AT = 3
 /** The newest comment's time; each older one came some hours before it. */
 const NEWEST_COMMENT = new Date(2026, 11, 20, 12, 30)
 const COMMENT_GAP_MS = 17 * 3_600_000
+
+/** A member's review of a goods line, as the product's comment list shows it. */
+export interface KeptReview {
+  id: string
+  productId: string
+  nickName: string
+  avatar: string
+  content: string
+  /** 1 good, 2 bad. */
+  type: 1 | 2
+  score: number
+  createTime: string
+  shapeName: string
+  pics: string[]
+}
+
+const REVIEW_CONTENT_MAX = 100
+const REVIEW_PICS_MAX = 8
+/** The state of an order awaiting its review, and the state it reaches once reviewed. */
+const AWAITING_REVIEW = 6
+const REVIEWED = 3
+
+const REVIEWS = stateKey('mall.reviews', (): KeptReview[] => [])
+/** The reviews members published, newest first; the comment lists show them before the seeded comments. */
+export const reviewsOf = (ctx: Stateful): KeptReview[] => ctx.state.get(REVIEWS)
 
 // Options of every product but one: [name, yuan over the product's price, pieces in stock]. The last is sold out.
 const SHAPE_SEED: [string, number, number][] = [
@@ -81,7 +106,7 @@ export function productDetailOf(p: MallProductSeed): ProductDetailSeed {
   const bannerPics = [p.mainPic, ...Array.from({ length: BANNER_PICS - 1 }, (_, i) => `${base}-view-${i + 2}.png`)]
   const plain = p.title === PLAIN_PRODUCT_TITLE
   return {
-    brief: `${p.title.split(' ')[0]}正版授权，现货速发`,
+    brief: productBriefOf(p),
     bannerPics,
     detailsPics: Array.from({ length: DETAIL_PICS }, (_, i) => `${base}-detail-${i + 1}-750x560.png`),
     shapes: plain
@@ -179,7 +204,10 @@ export const mallArea: Area = {
         const shapes = p ? detailOf(p).shapes : []
         // 1 and 2 choose a kind; anything else (null, absent) asks for every comment.
         const kind = Number(input.type)
-        const rows = p
+        const kept = reviewsOf(ctx)
+          .filter((r) => r.productId === String(input.productId))
+          .map(({ productId: _p, ...row }) => row)
+        const seeded = p
           ? Array.from({ length: COMMENT_COUNT }, (_, i) => {
               const type = commentType(i)
               const texts = type === 1 ? GOOD_COMMENTS : BAD_COMMENTS
@@ -194,12 +222,55 @@ export const mallArea: Area = {
                 shapeName: shapes.length ? shapes[Math.floor(i / 2) % shapes.length].name : '',
                 pics: Array.from({ length: commentPics(i) }, (_, k) => ctx.cdnUrl(`goods/comment-${i + 1}-${k + 1}.png`)),
               }
-            }).filter((c) => (kind === 1 || kind === 2 ? c.type === kind : true))
+            })
           : []
+        const rows = [...kept, ...seeded].filter((c) => (kind === 1 || kind === 2 ? c.type === kind : true))
         return ok(mainPage(rows, input))
       },
       { member: false },
     )
+
+    // Reviews of an order awaiting its review, all taken or none; the order is then reviewed.
+    main.post('/api-web/mall/createProductComment', (input, { member }) => {
+      const entries = Array.isArray(input.productCommentEntityList) ? (input.productCommentEntityList as unknown[]) : []
+      if (!entries.length) return fail(400, '没有可评论的商品')
+      const own = mallOrdersOf(ctx).filter((o) => o.memberId === member.id)
+      const taken: KeptReview[] = []
+      const orders = new Set<MallOrderSeed>()
+      const lines = new Set<string>()
+      const avatar = /^https?:\/\//.test(member.avatar) ? member.avatar : ctx.cdnUrl(member.avatar)
+      for (const e of entries as Input[]) {
+        const order = own.find((o) => o.mallOrderId !== null && o.mallOrderId === String(e?.orderId ?? ''))
+        if (!order) return fail(400, '订单不存在')
+        if (order.state !== AWAITING_REVIEW) return fail(400, '当前订单状态不可评论')
+        const line = order.mallOrderItemList.find((l) => l.id === String(e.orderItemId ?? ''))
+        if (!line || lines.has(line.id)) return fail(400, '评论商品有误')
+        lines.add(line.id)
+        const type = Number(e.type)
+        if (type !== 1 && type !== 2) return fail(400, '请选择好评或差评')
+        if (typeof e.content !== 'string' || e.content.length > REVIEW_CONTENT_MAX) return fail(400, `评价内容不能多于${REVIEW_CONTENT_MAX}字`)
+        const pics: unknown = e.pics
+        if (!Array.isArray(pics) || pics.length > REVIEW_PICS_MAX || pics.some((pic) => typeof pic !== 'string' || !/^https?:\/\//.test(pic))) {
+          return fail(400, `评价图片有误，不能多于${REVIEW_PICS_MAX}张`)
+        }
+        orders.add(order)
+        taken.push({
+          id: ids.next(),
+          productId: line.productId,
+          nickName: member.nickName,
+          avatar,
+          content: e.content,
+          type,
+          score: type === 1 ? 5 : 1,
+          createTime: stamp(),
+          shapeName: line.shapeName,
+          pics: [...(pics as string[])],
+        })
+      }
+      for (const o of orders) o.state = REVIEWED
+      reviewsOf(ctx).unshift(...taken)
+      return ok(null, '评论成功')
+    })
 
     main.post('/api-web/vanuBasket/create', (input, { member }) => {
       const entities = Array.isArray(input.basketEntityList) ? (input.basketEntityList as Input[]) : []

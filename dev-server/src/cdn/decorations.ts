@@ -75,6 +75,7 @@ export const DECORATIONS: Record<string, Drawing> = {
   'icons/more-c.png': () => chevron('right', 24, 24, '#fff', 0.1),
   'icons/more-3.png': () => lineIcon('circle-chevron-right', 36, P.grey),
   'icons/to-bottom.png': () => chevron('down', 22, 22, P.grey, 0.09),
+  'icons/location.png': brandLine('map-pin', 26),
   'icons/seachbg_white.png': onBrand('search', 56),
   'icons/share.png': () => lineIcon('share-2', 44, '#fff'),
   'icons/sharebtn.png': () => lineIcon('share-2', 44, '#fff'),
@@ -247,6 +248,14 @@ export const DECORATIONS: Record<string, Drawing> = {
   'setDiscount/ribbon-expired.png': cornerRibbon('已过期', P.line),
   'setMeal/mopUp.png': () => stamp('已抢光', 140, P.red),
   'setMeal/claimed.png': () => stamp('已领取', 140, P.brand),
+
+  // ---- order reviews
+  'icons/comment-good.png': greyLine('thumbs-up', 36),
+  'icons/comment-good--active.png': brandLine('thumbs-up', 36),
+  'icons/comment-bad.png': greyLine('thumbs-down', 36),
+  'icons/comment-bad--active.png': brandLine('thumbs-down', 36),
+  'icons/comment-camera.png': greyLine('camera', 52),
+  'icons/comment-photo-remove.png': () => lineIcon('x', 40, '#fff', { disc: 'rgba(0,0,0,0.55)', scale: 0.6 }),
 }
 
 const drawn = new Map<string, string>()

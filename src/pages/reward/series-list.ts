@@ -2,7 +2,7 @@
 import { fetchLotteryList, type LotteryListFilter, type LotterySeriesItem } from '@/api/reward'
 import { ROUTES } from '@/config/routes'
 import { mainPaging, readMainPage } from '@/hooks/pageReplies'
-import { usePaginator } from '@/hooks/usePaginator'
+import { usePaginator, type PageAsk, type PageOf } from '@/hooks/usePaginator'
 import { jump } from '@/utils/jump'
 
 export const SERIES_PAGE_SIZE = 20
@@ -17,22 +17,22 @@ export interface SeriesCard extends LotterySeriesItem {
 export interface SeriesPagingOptions {
   /** The filter of the next page; null answers the page at once, with nothing asked. */
   filter: () => LotteryListFilter | null
-  /** Runs after every page that arrived (shows the results). */
-  onPage?: () => void
 }
 
 const toCard = (row: LotterySeriesItem): SeriesCard => ({ ...row, title: row.name })
 
-export function useSeriesPaging({ filter, onPage }: SeriesPagingOptions) {
+/** One page of the series that match the filter, as grid cards. */
+export async function loadSeriesPage(ask: PageAsk, filter: LotteryListFilter): Promise<PageOf<SeriesCard>> {
+  const { rows, total } = readMainPage(await fetchLotteryList({ ...mainPaging(ask), ...filter }))
+  return { rows: rows.map(toCard), total }
+}
+
+export function useSeriesPaging({ filter }: SeriesPagingOptions) {
   return usePaginator<SeriesCard>({
     size: SERIES_PAGE_SIZE,
     async fetch(ask) {
       const chosen = filter()
-      if (!chosen) return null
-      const { rows, total } = readMainPage(await fetchLotteryList({ ...mainPaging(ask), ...chosen }))
-      // A tab tap, a new search or a cancel came in between: the page is dropped, and shows no results.
-      if (!ask.stale) onPage?.()
-      return { rows: rows.map(toCard), total }
+      return chosen ? loadSeriesPage(ask, chosen) : null
     },
   })
 }
