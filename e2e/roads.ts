@@ -9,7 +9,7 @@ import { packageBookOf } from '../dev-server/src/areas/package.ts'
 import { couponBookOf } from '../dev-server/src/core/coupons.ts'
 import { STAFF_CODE } from '../dev-server/src/areas/coupon.ts'
 import { ledgersOf, withinRange } from '../dev-server/src/areas/ledgers.ts'
-import { STAFF_ID } from '../dev-server/src/areas/me.ts'
+import { STAFF_ID, STAFF_PHONE } from '../dev-server/src/areas/me.ts'
 import type { StoreSeed } from '../dev-server/src/core/stores.ts'
 import type { AreaContext } from '../dev-server/src/core/context.ts'
 import { SEEDED_PHONE } from '../dev-server/src/core/members.ts'
@@ -51,6 +51,8 @@ export type Step = (ctx: RoadContext) => Promise<void>
 export interface Road {
   /** A guest's road: nobody signed in on this phone before. Default: the seeded member, store chosen. */
   guest?: boolean
+  /** The phone of the member signed in before, when it is not the seeded member. */
+  member?: string
   /** Steps through other pages up to the tap that opens this one. */
   before?: Step[]
   /** Opens the page. Default: launched by another app at its route with `query` and the chosen store. */
@@ -675,6 +677,23 @@ export const roads: Record<string, Road> = {
   'pages/notice/pointsDescription': {
     ready: (ctx) => host(ctx, 'pages/notice/pointsDescription').getByText(/^5、/).waitFor(),
   },
+  'pages/discount/employee': {
+    // The member of staff, from the staff menu of the me tab.
+    member: STAFF_PHONE,
+    before: [launch('pages/me')],
+    open: (ctx) => host(ctx, 'pages/me').locator('[data-test="serve-item"]').filter({ hasText: '员工管理' }).click(),
+    ready: (ctx) => host(ctx, 'pages/discount/employee').locator('[data-test="staff-order"]').first().waitFor(),
+    action: {
+      name: 'exchange points for lottery tickets',
+      steps: [
+        (ctx) => host(ctx, 'pages/discount/employee').locator('[data-test="exchange-open"]').click(),
+        (ctx) => openDialogWith(ctx.page, '[data-test="exchange-dialog"]').locator('[data-test="exchange-amount"]').fill('10'),
+        (ctx) => openDialogWith(ctx.page, '[data-test="exchange-dialog"]').getByRole('button', { name: '确定', exact: true }).click(),
+        (ctx) => openDialogWith(ctx.page, '[data-test="exchange-confirm"]').getByRole('button', { name: '确认兑换', exact: true }).click(),
+        (ctx) => openDialog(ctx.page, '积分兑换成功').waitFor(),
+      ],
+    },
+  },
   'pages/me/pointsAboutExpire': {
     ready: (ctx) => host(ctx, 'pages/me/pointsAboutExpire').locator('[data-test="expiring-row"]').first().waitFor(),
   },
@@ -690,7 +709,7 @@ export async function prepareRoad(ctx: RoadContext, road: Road): Promise<void> {
   holdSplash(ctx.dev)
   await allowPosition(ctx.context, ctx.appUrl)
   if (!road.guest) {
-    const member = ctx.dev.members.byPhone(SEEDED_PHONE)!
+    const member = ctx.dev.members.byPhone(road.member ?? SEEDED_PHONE)!
     // The day's pictures were seen already today: they would cover every page of a launch.
     await seedStorage(ctx.context, { ...signedInStorage(ctx.dev, member, store(ctx)), loginTips: Date.now() })
   }

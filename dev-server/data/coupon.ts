@@ -56,6 +56,8 @@ export const COUPON_SEED: CouponSeed[] = [
     name: '旗舰店口令券·生日礼', category: 4, isIncome: 0, verifyType: 3, parValue: 0, bound: 0, sources: [1], brands: [1], boundDesc: '仅限旗舰店核销',
     templateStatus: 4, otherStoresOnly: true,
   },
+  // Exchanged into a package at the counter, then confirmed by the staff password; the member holds two.
+  { name: '亲子畅玩套餐兑换券', category: 2, isIncome: 0, verifyType: 2, parValue: 0, bound: 0, sources: [1], brands: [1], boundDesc: '店员核销兑换' },
 ]
 
 export const COUPON_RULE_NOTES = '1. 每张券仅限使用一次；\n2. 不与其他优惠同享；\n3. 最终解释权归门店所有。'
@@ -63,8 +65,8 @@ export const COUPON_RULE_NOTES = '1. 每张券仅限使用一次；\n2. 不与�
 /**
  * The seeded member's coupons, [template index, status (1 unused, 2 used, 3 expired, 5 topping up)]: the first
  * five once each, one kind held twice (not the newcomer coupon, which a member gets once and which is gone once
- * used), one in every other state, the shop's own, one used in the 卓瓦童品汇 mini program and one usable in the
- * other stores only.
+ * used), one in every other state, the shop's own, one used in the 卓瓦童品汇 mini program, one usable in the
+ * other stores only and two exchanged at the counter with the staff password.
  */
 export const SEEDED_COUPONS: [template: number, status: number][] = [
   [0, 1], [1, 1], [2, 1], [3, 1], [4, 1],
@@ -72,4 +74,5 @@ export const SEEDED_COUPONS: [template: number, status: number][] = [
   [1, 2], [2, 3], [3, 5],
   [6, 1], [7, 1], [8, 1],
   [11, 1], [13, 1],
+  [14, 1], [14, 1],
 ]

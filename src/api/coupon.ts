@@ -1,9 +1,9 @@
 // Coupons of the play centres (second back end; form bodies, but for the usable-coupon lookup).
 import { FORM_HEADER, getFromQuzel, postToQuzel } from '@/utils/request_quzel'
 import type { QuzelPage, QuzelPaging } from '@/types/api'
-import type { CouponRecord, VerificationResult } from '@/types/coupon'
+import type { CouponRecord, CouponStore, VerificationResult } from '@/types/coupon'
 
-export type { CouponListInfo, CouponRecord, VerificationResult } from '@/types/coupon'
+export type { CouponListInfo, CouponRecord, CouponStore, VerificationResult } from '@/types/coupon'
 
 /** `platform` 2 is the app. */
 export const COUPON_PLATFORM = 2
@@ -29,6 +29,11 @@ export function fetchScannedCouponDetail(data: CouponTemplateQuery) {
 
 export function fetchCouponTemplateDetail(data: CouponTemplateQuery) {
   return post<CouponRecord>('/coupon-api/couponTemplateDetail', data)
+}
+
+/** The stores a template is usable in, with their distances from the given position. */
+export function fetchCouponAvailableStores(data: { templateId: string; latitude: string | number; longitude: string | number }) {
+  return post<CouponStore[]>('/coupon-api/couponAvailableStores', data)
 }
 
 export type VerifyExchangeRequest = {

@@ -77,3 +77,13 @@ export interface VerificationResult {
   couponTemplate: { templateName: string }
   verificationTime: string
 }
+
+/** One store a coupon template is usable in, as the usable-stores call sends it. */
+export interface CouponStore {
+  id: string
+  storeName: string
+  storeAddress?: string
+  /** Metres from the position asked with; the stores page shows it as a text. */
+  distance?: number | string
+  [key: string]: unknown
+}

@@ -5,7 +5,7 @@ import { couponBookOf } from '../core/coupons.ts'
 import { storesOf } from '../core/stores.ts'
 import { buildServer } from '../server.ts'
 import { callQuzel } from '../test-helpers.ts'
-import { couponArea, STAFF_CODE } from './coupon.ts'
+import { couponArea, RETIRED_PACKAGE, RETIRED_REFUSAL, STAFF_CODE } from './coupon.ts'
 
 let app: FastifyInstance
 beforeEach(async () => {
@@ -84,5 +84,62 @@ describe('the coupon centre and the pass-code verification', () => {
     expect(await verify(passCode.id, STAFF_CODE)).toMatchObject({ code: 400, msg: '优惠券已使用或已失效' })
     const used = (await quzel('/coupon-api/getMyCouponInfoList', { ...PAGE, status: 2, storeId: firstStore() }, s)).data.records
     expect(used.map((r: Row) => r.templateName)).toContain('前台口令券·免费饮品')
+  })
+})
+
+describe('the detail, its usable stores and the counter list', () => {
+  const templateNamed = (name: string) => couponBookOf(app.dev).templates.find((t) => t.templateName === name)!
+  const held = (s: Session, templateId: string) =>
+    quzel('/coupon-api/getMyCouponInfoList', { templateId, current: 1, size: 1000, nextPage: true, status: 1 }, s).then((r) => r.data.records as { id: string; verifyType: number }[])
+
+  it('answers the usable stores nearest first, in metres from the position asked with', async () => {
+    const [here, ...others] = storesOf(app.dev)
+    const t = templateNamed('旗舰店口令券·生日礼')
+    const rows = (await quzel('/coupon-api/couponAvailableStores', { templateId: t.id, latitude: here.latitude, longitude: here.longitude }, signIn(0))).data
+    expect(rows.map((r: { id: string }) => r.id).sort()).toEqual(others.map((o) => o.id).sort())
+    const distances = rows.map((r: { distance: number }) => r.distance)
+    expect(distances).toEqual([...distances].sort((a, b) => a - b))
+    expect(distances.every((d: number) => Number.isInteger(d) && d > 0)).toBe(true)
+    const unknown = (await quzel('/coupon-api/couponAvailableStores', { templateId: t.id, latitude: '', longitude: '' }, signIn(0))).data
+    expect(unknown.every((r: { distance: number }) => r.distance === 0)).toBe(true)
+  })
+
+  it('offers a held pass-code coupon to the counter list from the detail, and a scanned link ignores the store', async () => {
+    const s = signIn(0)
+    const passCode = templateNamed('前台口令券·免费饮品')
+    const body = { storeId: firstStore(), templateId: passCode.id, platform: 2 }
+    expect((await quzel('/coupon-api/couponTemplateDetail', body, s)).data.useStatus).toBe(5)
+    const elsewhere = templateNamed('旗舰店口令券·生日礼')
+    expect((await quzel('/coupon-api/getCouponDetail', { ...body, templateId: elsewhere.id }, s)).code).toBe(400)
+    expect((await quzel('/coupon-api/scanCouponDetail', { ...body, templateId: elsewhere.id }, s)).data.templateName).toBe(elsewhere.templateName)
+  })
+
+  it('exchanges two coupons of a package-and-password template into a package in one call', async () => {
+    const s = signIn(0)
+    const t = templateNamed('亲子畅玩套餐兑换券')
+    const mine = await held(s, t.id)
+    expect(mine.map((c) => c.verifyType)).toEqual([2, 2])
+    const offered = (await quzel('/coupon-api/verifyExchangePackage', { storeId: firstStore(), templateId: t.id }, s)).data
+    expect(offered.length).toBeGreaterThan(0)
+    const exchange = (verificationCode: string) =>
+      quzel('/coupon-api/verifyExchangeCoupons', { storeId: firstStore(), packageId: offered[0].id, couponIds: mine.map((c) => c.id).join(','), verificationCode, platform: 2 }, s)
+    expect((await exchange('')).code).toBe(400)
+    expect((await exchange(STAFF_CODE)).data.couponTemplate.templateName).toBe(t.templateName)
+    expect(await held(s, t.id)).toEqual([])
+  })
+
+  it('refuses an exchange without password with the texts the app tells apart; the last store takes none', async () => {
+    const s = signIn(0)
+    const t = templateNamed('单人畅玩兑换券')
+    const [coupon] = await held(s, t.id)
+    const offered = (await quzel('/coupon-api/verifyExchangePackage', { storeId: firstStore(), templateId: t.id }, s)).data
+    expect(offered.at(-1).id).toBe(RETIRED_PACKAGE.id)
+    const exchange = (packageId: string, couponIds: string) =>
+      quzel('/coupon-api/verifyExchangeCoupons', { storeId: firstStore(), packageId, couponIds, verificationCode: '', platform: 2 }, s)
+    expect(await exchange(RETIRED_PACKAGE.id, coupon.id)).toMatchObject({ code: 400, msg: RETIRED_REFUSAL })
+    expect(await exchange(offered[0].id, '')).toMatchObject({ code: 400, msg: '请选择兑换券' })
+    expect((await exchange(offered[0].id, coupon.id)).code).toBe(200)
+    const last = storesOf(app.dev).at(-1)!.id
+    expect((await quzel('/coupon-api/verifyExchangePackage', { storeId: last, templateId: t.id }, s)).data).toEqual([])
   })
 })

@@ -14,6 +14,17 @@ import { packageBookOf } from './package.ts'
 /** The staff password of the development counters (4 characters); `DEV_STAFF_CODE` sets another. */
 export const STAFF_CODE = process.env.DEV_STAFF_CODE || '8888'
 const WRONG_CODE = '核销口令错误，请联系店员'
+/** Offered for an exchange without password, refused when chosen. */
+export const RETIRED_PACKAGE = { id: 'retired-exchange', name: '春季亲子套餐（已停止兑换）' }
+export const RETIRED_REFUSAL = '该套餐已停止兑换，请选择其他套餐'
+
+const EARTH_RADIUS_M = 6371000
+const rad = (deg: number) => (deg * Math.PI) / 180
+/** Great-circle distance in whole metres. */
+function metresBetween(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const a = Math.sin(rad(lat2 - lat1) / 2) ** 2 + Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(rad(lng2 - lng1) / 2) ** 2
+  return Math.round(2 * EARTH_RADIUS_M * Math.asin(Math.sqrt(a)))
+}
 
 export const couponArea: Area = {
   name: 'coupon',
@@ -75,11 +86,36 @@ export const couponArea: Area = {
       const t = templateOf(input.templateId)
       if (!t) return fail(400, '优惠券不存在')
       if (text(input.storeId) && !t.storeIds.includes(text(input.storeId))) return fail(400, '该门店不可使用此优惠券')
-      return ok(templateRecord(t, member))
+      const record = templateRecord(t, member)
+      // The detail offers a held pass-code coupon to the counter's list.
+      if (t.couponCategory === 4 && record.useStatus === 2) record.useStatus = 5
+      return ok(record)
     }
     ctx.quzel.post('/coupon-api/getCouponDetail', detail)
     ctx.quzel.post('/coupon-api/couponTemplateDetail', detail)
-    ctx.quzel.post('/coupon-api/scanCouponDetail', detail)
+    // A scanned link is shown wherever the member stands: the chosen store does not narrow it.
+    ctx.quzel.post('/coupon-api/scanCouponDetail', (input, c) => detail({ ...input, storeId: '' }, c))
+
+    ctx.quzel.post('/coupon-api/couponAvailableStores', (input) => {
+      const t = templateOf(input.templateId)
+      if (!t) return fail(400, '优惠券不存在')
+      const lat = Number(input.latitude)
+      const lng = Number(input.longitude)
+      const known = Number.isFinite(lat) && Number.isFinite(lng) && text(input.latitude) !== '' && text(input.longitude) !== ''
+      const rows = stores
+        .filter((s) => t.storeIds.includes(s.id))
+        .map((s) => ({
+          id: s.id,
+          storeName: s.storeName,
+          storeAddress: s.address,
+          latitude: s.latitude,
+          longitude: s.longitude,
+          // Without a position there is no distance to tell.
+          distance: known ? metresBetween(lat, lng, s.latitude, s.longitude) : 0,
+        }))
+        .sort((a, b) => a.distance - b.distance)
+      return ok(rows)
+    })
 
     ctx.quzel.post('/coupon-api/recvCoupon', (input, { member }) => {
       const t = templateOf(input.templateId)
@@ -127,12 +163,15 @@ export const couponArea: Area = {
     ctx.quzel.post('/coupon-api/verifyExchangePackage', (input) => {
       const t = templateOf(input.templateId)
       if (!t) return fail(400, '优惠券不存在')
+      // The chain's last store takes no exchanges, so the app's no-package case can be seen.
+      if (text(input.storeId) === stores.at(-1)?.id) return ok([])
       const rows = packages.filter((p) => p.storeId === text(input.storeId) && !p.openCard)
-      return ok(
-        rows.slice(0, t.couponCategory === 2 ? 2 : 3).map((p) => ({
-          id: p.id, name: p.name, startTime: day(daysFrom(-30)), endTime: day(daysFrom(90)),
-        })),
-      )
+      const offered = rows.slice(0, t.couponCategory === 2 ? 2 : 3).map((p) => ({
+        id: p.id, name: p.name, startTime: day(daysFrom(-30)), endTime: day(daysFrom(90)),
+      }))
+      // An exchange without password also lists a package whose exchange has ended, which the back end refuses.
+      if (t.verifyType === 1 && offered.length) offered.push({ ...RETIRED_PACKAGE, startTime: day(daysFrom(-90)), endTime: day(daysFrom(-1)) })
+      return ok(offered)
     })
 
     const verify = (input: Input, member: Member, needPackage: boolean) => {
@@ -146,6 +185,7 @@ export const couponArea: Area = {
       const code = text(input.verificationCode)
       const wantsCode = t.couponCategory === 4 || t.verifyType !== 1
       if (wantsCode && code !== STAFF_CODE) return fail(400, WRONG_CODE)
+      if (needPackage && t.verifyType !== 3 && text(input.packageId) === RETIRED_PACKAGE.id) return fail(400, RETIRED_REFUSAL)
       if (needPackage && t.verifyType !== 3) {
         const p = packages.find((x) => x.id === text(input.packageId) && x.storeId === storeId)
         if (!p) return fail(400, '请选择要兑换的套餐')

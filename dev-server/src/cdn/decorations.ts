@@ -203,6 +203,12 @@ export const DECORATIONS: Record<string, Drawing> = {
   'user/user_portrait.png': () => lineIcon('user-round', 160, P.brand, { disc: P.peach, scale: 0.56 }),
   'user/user_portraitdf.png': () => lineIcon('user-round', 160, P.brand, { disc: P.peach, scale: 0.56 }),
   'setMeal/default-logo.png': () => lineIcon('user-round', 160, P.brand, { disc: P.peach, scale: 0.56 }),
+  // Gate tickets: the QR icon of a code row, the ticket of an asset, the record arrow and the children's photos.
+  'setMeal/qr-icon.png': brandLine('qr-code', 64),
+  'setMeal/ticket-icon.png': colourful('admission-tickets', 96),
+  'icons/arrow-right.png': () => lineIcon('chevron-right', 32, P.grey),
+  'ticket/photo-1.png': () => emojiIcon('girl', 240, { disc: P.peach, scale: 0.7 }),
+  'ticket/photo-2.png': () => emojiIcon('boy', 240, { disc: '#e6f2ff', scale: 0.7 }),
   'setMeal/no-Portrait.png': () => doc(240, 240, '<rect width="240" height="240" rx="20" fill="#f4f4f4"/>' + lucide('camera', 80, 64, 80, P.line) + text('暂无照片', 120, 180, { size: 26, fill: P.grey, weight: 'normal' })),
   // The cover of a package without its own, and the picture of a store without a logo.
   'setMeal/default_meal.png': () =>
@@ -248,6 +254,10 @@ export const DECORATIONS: Record<string, Drawing> = {
   'setDiscount/ribbon-expired.png': cornerRibbon('已过期', P.line),
   'setMeal/mopUp.png': () => stamp('已抢光', 140, P.red),
   'setMeal/claimed.png': () => stamp('已领取', 140, P.brand),
+  // ---- package orders
+  'setMeal/store.png': brandLine('store', 40),
+  'setMeal/phone.png': brandLine('phone', 36),
+  'setMeal/submit-order.png': pill('提交订单', 240, 84),
 
   // ---- order reviews
   'icons/comment-good.png': greyLine('thumbs-up', 36),
