@@ -146,6 +146,10 @@ test('a member browses the store packages, switches store, shares a package and 
       await eventually(() => quantity.inputValue(), (v) => assert.equal(v, '3'))
       await popup.locator('[data-test="quantity-price"]').filter({ hasText: `￥${wanted.price}.00` }).waitFor()
       await screenshot(page, 'packages-6-quantity')
+
+      // "立即购买" hands the line of three to the order preview.
+      await popup.locator('[data-test="quantity-buy"]').click()
+      await shownPage(page, 'pages/discount/submitOrder').locator('[data-test="order-line"]').filter({ hasText: wanted.name }).filter({ hasText: '×3' }).waitFor()
     })
   } finally {
     member.totalPoint = pointsBefore

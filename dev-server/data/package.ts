@@ -40,3 +40,11 @@ export const REFUND_REASONS: Record<number, { code: string; name: string }[]> = 
   2: [{ code: 'R201', name: '计划有变，暂时不去了' }, { code: 'R202', name: '买多了/买错了' }],
   3: [{ code: 'R301', name: '充值未到账' }, { code: 'R302', name: '其他原因' }],
 }
+
+/** The discount of the discount coupons (category 3) that packages take, by template name; 8.5 reads 8.5折. */
+export const PACKAGE_DISCOUNT_OFF: Record<string, number> = {
+  '门店套餐 8.5 折券': 8.5,
+}
+
+/** Minutes an unpaid package order waits for its payment. */
+export const PACKAGE_PAY_MINUTES = 15

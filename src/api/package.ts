@@ -1,6 +1,7 @@
 // Store packages and package orders (second back end; form bodies).
 import type { QuzelPage } from '@/types/api'
-import type { StorePackage } from '@/types/package'
+import type { PackageOrder, PackageOrderPreview, StorePackage } from '@/types/package'
+import type { WxPaySign } from '@/hooks/payHelper'
 import type { StaffOrderQuery, StaffOrderSummary, StaffPackageRecord } from '@/types/staff'
 import { FORM_HEADER, getFromQuzel, postToQuzel } from '@/utils/request_quzel'
 
@@ -29,8 +30,8 @@ export type CreateAppOrderRequest = {
   storeId: string
   packageId: string
   qty: number
-  /** Empty text when none. */
-  couponIds: string
+  /** Empty text when none; the card opening sends no such field. */
+  couponIds?: string
   payWay: number
   [key: string]: unknown
 }
@@ -74,4 +75,42 @@ export function fetchStaffPackageOrderCount(data: StaffOrderQuery) {
 /** The package orders a staff member brought in; the path is spelt so by the back end. */
 export function fetchStaffPackageOrderList(data: StaffOrderQuery & { current: number; size: number }) {
   return getFromQuzel<QuzelPage<StaffPackageRecord>>({ url: '/kovo-welm/welmpackageorder/getStaffPackageOrderLiSt', data })
+}
+
+export type PackageOrderPreviewQuery = {
+  storeId: string
+  packageId: string
+  qty: number
+  /** Empty text when none. */
+  couponIds: string
+  /** 1 use coupons (the back end picks unless one is named), 0 none. */
+  useCoupons: number
+  [key: string]: unknown
+}
+
+export function fetchPackageOrderPreview(data: PackageOrderPreviewQuery) {
+  return postToQuzel<PackageOrderPreview>({ url: '/zorva-app/toBeConfirmedAppOrder', data, header: { ...FORM_HEADER } })
+}
+
+/** The store's open-card packages; the first is the one offered. */
+export function fetchOpenCardPackageList(storeId: string) {
+  return postToQuzel<StorePackage[]>({ url: '/quzel-api/getWelmOpenCardPackageList', data: { storeId }, header: { ...FORM_HEADER } })
+}
+
+export type PayPackageOrderRequest = {
+  appid: string
+  orderId?: string
+  payWay: number
+  tradeType: string
+  wxCode: string
+  couponIds: string
+  [key: string]: unknown
+}
+
+export function payPackageOrder(data: PayPackageOrderRequest) {
+  return postToQuzel<{ orderId?: string; paySign?: WxPaySign }>({ url: '/zorva-app/payAppOrder', data, header: { ...FORM_HEADER } })
+}
+
+export function fetchPackageOrderDetail(id: string) {
+  return postToQuzel<PackageOrder>({ url: '/kovo-welm/welmpackageorder/orderDetail', data: { id }, header: { ...FORM_HEADER } })
 }

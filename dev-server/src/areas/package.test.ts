@@ -3,8 +3,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { storesOf } from '../core/stores.ts'
 import { buildServer } from '../server.ts'
+import { DEFAULT_OPTIONS } from '../server.ts'
 import { callQuzel } from '../test-helpers.ts'
 import { packageArea, packageBookOf } from './package.ts'
+import { membershipsOf } from './store.ts'
 
 let app: FastifyInstance
 beforeEach(async () => {
@@ -72,5 +74,99 @@ describe('the store package lists', () => {
     const detail = await quzel('/zorva-app/getAppWelmPackageDetail', { id: row.id })
     expect(detail.data).toMatchObject({ ...row, remark: expect.stringMatching(/\S/) })
     expect((await quzel('/zorva-app/getAppWelmPackageDetail', { id: '1' })).code).toBe(400)
+  })
+})
+
+describe('the staff package figures', () => {
+  const STAFF = '1001'
+  const ALL = { rapidCull: '3' }
+  const get = async (url: string, query: Record<string, unknown>, tokenqz: string) => {
+    const res = await app.inject({
+      method: 'GET',
+      url: `/api${url}`,
+      query: Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])),
+      headers: { authorization: DEFAULT_OPTIONS.quzelClientAuth, 'kovo-auth': `bearer ${tokenqz}` },
+    })
+    return res.json()
+  }
+  const LIST = '/kovo-welm/welmpackageorder/getStaffPackageOrderLiSt'
+  const COUNT = '/kovo-welm/welmpackageorder/getStaffOrderCount'
+
+  it('pages the package orders the staff member brought in, and sums them; to nobody else', async () => {
+    const staff = app.dev.auth.issue(app.dev.members.add('13800138001', '店长阿杰', { staffId: STAFF })).tokenqz
+    const [first, second] = await Promise.all([1, 2].map((current) => get(LIST, { staffId: STAFF, ...ALL, current, size: 20 }, staff)))
+    const rows = [...first.data.records, ...second.data.records]
+    expect([first.data.records.length, first.data.total]).toEqual([20, rows.length])
+    expect(Object.keys(rows[0]).sort()).toEqual(
+      ['consumerType', 'id', 'memberPhone', 'orderNo', 'packageIcon', 'packageName', 'payAmount', 'payTime', 'salePrice', 'saleQty'].sort(),
+    )
+    const recommended = rows.filter((r) => r.consumerType === 1)
+    expect((await get(COUNT, { staffId: STAFF, ...ALL }, staff)).data).toMatchObject({
+      recommendedAmount: Math.round(recommended.reduce((n, r) => n + r.payAmount, 0) * 100) / 100,
+      recommendedConsumers: new Set(recommended.map((r) => r.memberPhone)).size,
+    })
+    for (const url of [LIST, COUNT]) {
+      expect((await get(url, { staffId: '1002', ...ALL }, staff)).code).toBe(400)
+      expect((await get(url, { staffId: STAFF, ...ALL }, signIn().tokenqz)).code).toBe(400)
+    }
+  })
+})
+
+describe('buying a package', () => {
+  const store = () => storesOf(app.dev)[0]
+  const ticket = async () => {
+    const rows = (await quzel('/zorva-app/getAppWelmPackageList', { storeId: store().id, packageType: 0 })).data as { id: string; price: number }[]
+    return rows.find((p) => p.price === 88)!
+  }
+  const preview = (s: Session, packageId: string, more: Record<string, unknown>) =>
+    quzel('/zorva-app/toBeConfirmedAppOrder', { storeId: store().id, packageId, qty: 2, couponIds: '', useCoupons: 1, ...more }, s)
+
+  it('applies the best coupon unless one is named or none is wanted, and orders with what was applied', async () => {
+    const s = signIn()
+    const pkg = await ticket()
+    const best = (await preview(s, pkg.id, {})).data
+    expect([best.actualAmount, best.deductionAmount, best.couponIds.length]).toEqual([88, 88, 1])
+    const other = best.orderUsableCouponList.find((c: { couponParValue: number }) => c.couponParValue === 10)
+    const named = (await preview(s, pkg.id, { couponIds: other.couponId })).data
+    expect([named.actualAmount, named.couponIds]).toEqual([166, [other.couponId]])
+    const none = (await preview(s, pkg.id, { useCoupons: 0 })).data
+    expect([none.actualAmount, none.couponIds]).toEqual([176, []])
+
+    const { orderId } = (await quzel('/zorva-app/createAppOrder', { storeId: store().id, packageId: pkg.id, qty: 2, couponIds: other.couponId, payWay: 2 }, s)).data
+    const detail = (await quzel('/kovo-welm/welmpackageorder/orderDetail', { id: orderId }, s)).data
+    expect([detail.status, detail.payAmount, detail.discountAmount, detail.totalAmount]).toEqual([1, 166, 10, 176])
+    expect(detail.countDown).toBeGreaterThan(14 * 60_000)
+    // The coupon is taken: a second order cannot use it.
+    const again = await quzel('/zorva-app/createAppOrder', { storeId: store().id, packageId: pkg.id, qty: 1, couponIds: other.couponId, payWay: 2 }, s)
+    expect(again.code).toBe(400)
+  })
+
+  it.each([[0, 400], [99999999, 200], [100000000, 400]])('takes a quantity of %i with code %i', async (qty, code) => {
+    const pkg = await ticket()
+    expect((await quzel('/zorva-app/createAppOrder', { storeId: store().id, packageId: pkg.id, qty, couponIds: '', payWay: 2 }, signIn())).code).toBe(code)
+  })
+
+  it('settles a payment only on the provider notice, reads paid then done, and refuses a second payment', async () => {
+    const s = signIn()
+    const pkg = await ticket()
+    const { orderId } = (await quzel('/zorva-app/createAppOrder', { storeId: store().id, packageId: pkg.id, qty: 1, couponIds: '', payWay: 2 }, s)).data
+    const paid = (await quzel('/zorva-app/payAppOrder', { appid: 'wx1', orderId, payWay: 2, tradeType: 'APP', wxCode: '', couponIds: '' }, s)).data
+    const read = async () => (await quzel('/kovo-welm/welmpackageorder/orderDetail', { id: orderId }, s)).data.status
+    expect([paid.orderId, await read()]).toEqual([orderId, 1])
+    const notice = await app.inject({ method: 'POST', url: '/dev-provider/wxpay/notify', payload: { prepayid: paid.paySign.prepayId, sign: paid.paySign.sign } })
+    expect(notice.statusCode).toBe(200)
+    expect([await read(), await read()]).toEqual([2, 5])
+    const second = await quzel('/zorva-app/payAppOrder', { appid: 'wx1', orderId, payWay: 2, tradeType: 'APP', wxCode: '', couponIds: '' }, s)
+    expect([second.code, second.msg]).toEqual([400, '订单已支付，请勿重复支付'])
+  })
+
+  it('offers the open-card package, and a paid card waits at the store', async () => {
+    const s = signIn()
+    const storeId = storesOf(app.dev)[2].id
+    const [card] = (await quzel('/quzel-api/getWelmOpenCardPackageList', { storeId }, s)).data
+    const { orderId } = (await quzel('/zorva-app/createAppOrder', { storeId, packageId: card.id, qty: 1, payWay: 2 }, s)).data
+    const { paySign } = (await quzel('/zorva-app/payAppOrder', { appid: 'wx1', orderId, payWay: 2, tradeType: 'APP', wxCode: '', couponIds: '' }, s)).data
+    await app.inject({ method: 'POST', url: '/dev-provider/wxpay/notify', payload: { prepayid: paySign.prepayId, sign: paySign.sign } })
+    expect(membershipsOf(app.dev).get(`${app.dev.members.all()[0].id}:${storeId}`)?.memberStatus).toBe(2)
   })
 })
