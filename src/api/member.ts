@@ -1,7 +1,7 @@
 // The member on the main back end: record and balances, mall and ticket-redeem orders, addresses, profile, regions.
 import { getFromMain, postToMain } from '@/utils/request'
 import type { MemberAddress } from '@/types/address'
-import type { MainPage, MainPaging } from '@/types/api'
+import type { MainPage, MainPaging, RequestOptions } from '@/types/api'
 import type { CoinBalance, IntegralQty, MemberAssetData, MemberInfo } from '@/types/member'
 import type { FreePointsBatch, IntegralRecord, LedgerRange } from '@/types/ledger'
 
@@ -9,13 +9,16 @@ export function fetchMyInfo() {
   return postToMain<MemberInfo>({ url: '/api/business/KovoMember/getMyInfo' })
 }
 
-export function fetchMemberAsset() {
-  return postToMain<MemberAssetData>({ url: '/api/business/KovoMember/memberAsset' })
+/** `background`: a refresh the member did not ask for; its failure does not stack a second modal. */
+type RefreshOptions = Pick<RequestOptions, 'background'>
+
+export function fetchMemberAsset(options: RefreshOptions = {}) {
+  return postToMain<MemberAssetData>({ url: '/api/business/KovoMember/memberAsset', ...options })
 }
 
 /** The bean balance with its free and paid parts. */
-export function fetchIntegralQty() {
-  return getFromMain<IntegralQty>({ url: '/api-web/integral/getIntegralQty' })
+export function fetchIntegralQty(options: RefreshOptions = {}) {
+  return getFromMain<IntegralQty>({ url: '/api-web/integral/getIntegralQty', ...options })
 }
 
 /** The history of the bean balance's paid and free parts, reaching back as far as `flag` says ("" everything). */
@@ -29,8 +32,8 @@ export function fetchFreeUsablePageList(data: MainPaging & { flag: LedgerRange }
 }
 
 /** The e-coin balance. */
-export function fetchMemberCoinAmount() {
-  return postToMain<CoinBalance>({ url: '/api/business/KovoMember/memberCoinAmount' })
+export function fetchMemberCoinAmount(options: RefreshOptions = {}) {
+  return postToMain<CoinBalance>({ url: '/api/business/KovoMember/memberCoinAmount', ...options })
 }
 
 // ---- mall and ticket-redeem orders, shipping addresses, the profile and the region tree

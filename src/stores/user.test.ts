@@ -1,6 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testing } from '@/platform/testing'
+import { useModalStore } from './modal'
 import { LOGIN_TIPS_KEY, useUserStore } from './user'
 
 /** The app starting again: a new store facility reads storage afresh. */
@@ -148,6 +149,24 @@ describe('refresh actions', () => {
     expect(user.userAsset).toEqual({ integralCount: 1500, totalPoint: 860, lottery: 320 })
     expect(restart().isMember).toEqual({ memberStatus: 2, cardNo: '' })
     expect(testing.http.requestsTo('/getMemberAssetsInfo')[0].data).toMatchObject({ storeId: 's1' })
+  })
+
+  it('a balance refresh failing again and again asks the member once while the first failure waits', async () => {
+    const user = signIn()
+    testing.http.reply('/memberAsset', { statusCode: 500, data: {} })
+    await user.updateUserAsset()
+    useModalStore().showModal({ content: '支付成功' })
+    await user.updateUserAsset()
+    expect(testing.http.requestsTo('/memberAsset')).toHaveLength(2)
+    const modal = useModalStore()
+    const shown: string[] = []
+    vi.useFakeTimers()
+    while (modal.isShow && modal.options) {
+      shown.push(String(modal.options.title))
+      modal.success()
+      await vi.advanceTimersByTimeAsync(1000)
+    }
+    expect(shown.filter((title) => title === '网络故障')).toHaveLength(1)
   })
 
   it('updatePoints applies one answer when the other request fails', async () => {

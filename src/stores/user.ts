@@ -10,6 +10,9 @@ import type { CoinBalance, MemberInfo, PointsBalance, PositionRecord, UserAsset 
 import type { CityRecord, StoreMembership, StoreRecord } from '@/types/store'
 import { isBool, isRecord, isText, isTextOrNumber, readStored, removeStored, writeStored, type Accept } from './persist'
 
+// Balances refresh on many shows and after every payment: a failing one asks the member once, not at each try.
+const QUIET_REFRESH = { background: true } as const
+
 /** Storage keys of the persisted members. */
 export const USER_KEYS = {
   token: 'token',
@@ -166,7 +169,7 @@ export const useUserStore = defineStore('user', () => {
     if (!isLogin.value) return
     const sent = token.value
     try {
-      const { data } = await fetchMemberAsset()
+      const { data } = await fetchMemberAsset(QUIET_REFRESH)
       if (!sameSession(sent)) return
       const vo = data?.welmMemberAssetsInfoVO
       userAsset.value = {
@@ -184,11 +187,11 @@ export const useUserStore = defineStore('user', () => {
     if (!isLogin.value) return
     const sent = token.value
     await Promise.allSettled([
-      fetchIntegralQty().then(({ data }) => {
+      fetchIntegralQty(QUIET_REFRESH).then(({ data }) => {
         if (!sameSession(sent)) return
         points.value = { total: numberOf(data?.totalQty), free: numberOf(data?.freeQty), normal: numberOf(data?.normalQty) }
       }),
-      fetchMemberCoinAmount().then(({ data }) => {
+      fetchMemberCoinAmount(QUIET_REFRESH).then(({ data }) => {
         if (sameSession(sent)) amounts.value = { coinAmount: numberOf(data?.coinAmount) }
       }),
     ])
