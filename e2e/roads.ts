@@ -677,6 +677,57 @@ export const roads: Record<string, Road> = {
   'pages/notice/pointsDescription': {
     ready: (ctx) => host(ctx, 'pages/notice/pointsDescription').getByText(/^5、/).waitFor(),
   },
+  'pages/setmeal/tickets': {
+    before: [launch('pages/me')],
+    open: (ctx) => host(ctx, 'pages/me').locator('[data-test="serve-item"]').filter({ hasText: '门票码' }).click(),
+    ready: (ctx) => host(ctx, 'pages/setmeal/tickets').locator('[data-test="ticket-code"]').first().waitFor(),
+    action: {
+      name: 'show an entered code at the gate',
+      steps: [
+        (ctx) => host(ctx, 'pages/setmeal/tickets').locator('[data-test="ticket-code"]').filter({ hasText: '已入场' }).locator('[data-test="ticket-qr"]').click(),
+        (ctx) => openDialogWith(ctx.page, '[data-test="gate-dialog"]').locator('[data-test="gate-qr"]').waitFor(),
+      ],
+    },
+  },
+  'pages/setmeal/ticketRecord': {
+    before: [launch('pages/me')],
+    open: (ctx) => host(ctx, 'pages/me').locator('[data-test="profile-counter-门票"]').click(),
+    ready: (ctx) => host(ctx, 'pages/setmeal/ticketRecord').locator('[data-test="ticket-asset"]').first().waitFor(),
+    action: {
+      name: 'open an asset’s codes',
+      steps: [
+        (ctx) => host(ctx, 'pages/setmeal/ticketRecord').locator('[data-test="asset-open"]').first().click(),
+        (ctx) => host(ctx, 'pages/setmeal/ticketDetails').locator('[data-test="ticket-code"]').first().waitFor(),
+      ],
+    },
+  },
+  'pages/setmeal/ticketDetails': {
+    before: [launch('pages/me')],
+    open: async (ctx) => {
+      await host(ctx, 'pages/me').locator('[data-test="profile-counter-门票"]').click()
+      await host(ctx, 'pages/setmeal/ticketRecord').locator('[data-test="asset-open"]').first().click()
+    },
+    ready: (ctx) => host(ctx, 'pages/setmeal/ticketDetails').locator('[data-test="ticket-code"]').first().waitFor(),
+    action: {
+      name: 'show a code at the gate',
+      steps: [
+        (ctx) => host(ctx, 'pages/setmeal/ticketDetails').locator('[data-test="ticket-qr"]').first().click(),
+        (ctx) => openDialogWith(ctx.page, '[data-test="gate-dialog"]').locator('[data-test="gate-qr"]').waitFor(),
+      ],
+    },
+  },
+  'pages/discount/redeemCode': {
+    before: [launch('pages/me')],
+    open: (ctx) => host(ctx, 'pages/me').locator('[data-test="serve-item"]').filter({ hasText: '兑换码' }).click(),
+    ready: (ctx) => host(ctx, 'pages/discount/redeemCode').locator('[data-test="redeem-row"]').first().waitFor(),
+    action: {
+      name: 'bind a redeem code',
+      steps: [
+        (ctx) => host(ctx, 'pages/discount/redeemCode').getByRole('button', { name: '点击领取' }).first().click(),
+        (ctx) => expectCount(host(ctx, 'pages/discount/redeemCode').getByRole('button', { name: '点击领取' }), 2),
+      ],
+    },
+  },
   'pages/discount/employee': {
     // The member of staff, from the staff menu of the me tab.
     member: STAFF_PHONE,

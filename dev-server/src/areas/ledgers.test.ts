@@ -71,3 +71,74 @@ describe('the ledgers', () => {
     expect((await page('')).code).toBe(401)
   })
 })
+
+describe('the staff figures', () => {
+  const STAFF = '1001'
+  const pad2 = (n: number) => String(n).padStart(2, '0')
+  const now = new Date()
+  const last = new Date(now.getFullYear(), now.getMonth() - 1, 1)
+  const TODAY = { rapidCull: '1', startYear: String(now.getFullYear()), startMonth: pad2(now.getMonth() + 1), startDay: String(now.getDate()) }
+  const LAST_MONTH = { rapidCull: '2', startYear: String(last.getFullYear()), startMonth: pad2(last.getMonth() + 1) }
+  const ALL = { rapidCull: '3' }
+  let staff = ''
+  beforeEach(() => {
+    const m = app.dev.members.add('13800138001', '店长阿杰', { staffId: STAFF, totalPoint: 1260, lotteryTickets: 600 })
+    staff = app.dev.auth.issue(m).token
+  })
+  const asStaff = (url: string, data: Record<string, unknown>) => call('POST', url, { staffId: STAFF, ...data }, staff)
+  const pages = async (url: string, period: Record<string, string>) =>
+    Promise.all([1, 2, 3].map(async (currentPage) => (await asStaff(url, { ...period, currentPage, pageSize: 20 })).data.list))
+
+  it.each<[string, string, Record<string, unknown>]>([
+    ['the figures', '/api-web/home/getStaffOrderCount', { ...ALL, type: '1' }],
+    ['the product orders', '/api-web/home/getStaffOrderList', { ...ALL, currentPage: 1, pageSize: 20 }],
+    ['the top-ups', '/api-web/home/getStaffIntegralOrderList', { ...ALL, currentPage: 1, pageSize: 20 }],
+  ])('answers %s to the staff member alone, and only for their own id', async (_name, url, data) => {
+    expect((await asStaff(url, data)).code).toBe(200)
+    expect((await asStaff(url, { ...data, staffId: '1002' })).code).toBe(400)
+    expect((await call('POST', url, { ...data, staffId: STAFF })).code).toBe(400)
+  })
+
+  it('pages last month\'s product orders with one order at the end of page 1 and again at the start of page 2', async () => {
+    const [first, second, third] = await pages('/api-web/home/getStaffOrderList', LAST_MONTH)
+    expect([first.length, second.length, third.length]).toEqual([20, 4, 0])
+    expect(second[0].id).toBe(first[19].id)
+    const month = `${LAST_MONTH.startYear}-${LAST_MONTH.startMonth}`
+    expect([...first, ...second].every((o) => o.payTime.startsWith(month))).toBe(true)
+    expect(Object.keys(first[0]).sort()).toEqual(['consumerType', 'id', 'mallOrderCode', 'mallOrderItemList', 'mobile', 'payTime', 'totalAmount'])
+    expect(first[0].mallOrderItemList[0].mainPic).toMatch(/^http:\/\/.+\/cdn\/goods\//)
+  })
+
+  it.each<[string, Record<string, string>]>([
+    ['today', TODAY],
+    ['last month', LAST_MONTH],
+    ['all time', ALL],
+  ])('sums %s as the list holds it, the repeated order counted once', async (_name, period) => {
+    for (const [type, url, amount] of [
+      ['1', '/api-web/home/getStaffOrderList', 'totalAmount'],
+      ['2', '/api-web/home/getStaffIntegralOrderList', 'payAmount'],
+    ] as const) {
+      const rows = [...new Map((await pages(url, period)).flat().map((r) => [r.id ?? r.code, r])).values()]
+      const figures = (await asStaff('/api-web/home/getStaffOrderCount', { ...period, type })).data
+      const of = (recommended: boolean) => rows.filter((r) => (r.consumerType === 1) === recommended)
+      const sum = (list: typeof rows) => Math.round(list.reduce((n, r) => n + r[amount], 0) * 100) / 100
+      expect(rows.length).toBeGreaterThan(0)
+      expect(figures).toEqual({
+        recommendedAmount: sum(of(true)),
+        recommendedConsumers: new Set(of(true).map((r) => r.mobile)).size,
+        boundAmount: sum(of(false)),
+        boundConsumers: new Set(of(false).map((r) => r.mobile)).size,
+      })
+    }
+  })
+
+  it('exchanges whole points within the balance into ten tickets each', async () => {
+    const member = app.dev.members.byPhone('13800138001')!
+    for (const exchangeAmount of ['0', '1.5', '1e2', '-5', '1261']) {
+      expect((await asStaff('/api-web/home/integralConvertTicket', { exchangeAmount })).code).toBe(400)
+    }
+    expect((await asStaff('/api-web/home/integralConvertTicket', { exchangeAmount: '1260' })).code).toBe(200)
+    expect([member.totalPoint, member.lotteryTickets]).toEqual([0, 600 + 12600])
+    expect((await call('POST', '/api-web/home/integralConvertTicket', { exchangeAmount: '1' })).code).toBe(400)
+  })
+})

@@ -1,14 +1,17 @@
+import { PARAMS } from '../../data/common.ts'
 import type { Area, AreaContext, Input } from '../core/context.ts'
-import { num } from '../core/input.ts'
+import { num, text } from '../core/input.ts'
 import type { Member } from '../core/members.ts'
-import { mainPage, ok } from '../core/reply.ts'
+import { fail, mainPage, ok, type ApiBody } from '../core/reply.ts'
 import { stateKey, type State } from '../core/state.ts'
-import { day, stamp } from '../core/time.ts'
+import { compactStamp, day, stamp } from '../core/time.ts'
+import { mallProductsOf } from './home.ts'
 
 // The member's read-only ledgers: beans, e-coins, lottery tickets and draw coins, the history and the free
 // batches of the bean balance, and the trades of member points. Each member's ledgers are written out of the
 // tables below the first time one is asked for, dated back from that moment, newest first; nothing else in the
-// back end adds to them.
+// back end adds to them. Beside them, under the same paths, a staff member's promotion figures: the product
+// orders and bean top-ups they brought in, and the exchange of their points into lottery tickets.
 
 const HOUR_MS = 3_600_000
 const DAY_MS = 24 * HOUR_MS
@@ -144,6 +147,138 @@ const strip = <T extends object, K extends keyof T>(row: T, key: K): Omit<T, K> 
   return rest
 }
 
+
+// ---- the staff dashboard
+
+/** One order a staff member brought in, as every kind shares it. */
+export interface StaffOrderBase {
+  /** 1 a purchase the staff member recommended, 2 a bound member's purchase. */
+  consumerType: number
+  payTime: string
+}
+export interface StaffProductLine { id: string; mainPic: string; productName: string; shapeName: string; price: number; qty: number }
+export interface StaffProductOrder extends StaffOrderBase { id: string; mobile: string; mallOrderCode: string; mallOrderItemList: StaffProductLine[]; totalAmount: number }
+export interface StaffTopUpOrder extends StaffOrderBase { code: string; mobile: string; qty: number; payAmount: number }
+export interface StaffBook {
+  /** Newest first; one order stands twice, as a live list shows an order again on the next page. */
+  products: StaffProductOrder[]
+  topUps: StaffTopUpOrder[]
+}
+
+/** Orders of today, and [months back, orders] before it; months back 0 is this month before today. */
+export interface StaffOrderPlan { today: number; months: [monthsBack: number, orders: number][] }
+
+const STAFF_PRODUCT_PLAN: StaffOrderPlan = { today: 6, months: [[0, 4], [1, 23], [2, 5], [5, 3]] }
+const STAFF_TOP_UP_PLAN: StaffOrderPlan = { today: 4, months: [[0, 3], [1, 21], [3, 6]] }
+/** In last month's product orders, counted from its newest: the order shown twice, at the end of page 1. */
+const REPEATED_AT = 19
+const STAFF_MOBILES = ['139****2368', '186****0417', '135****7752', '158****3109', '177****6620', '150****8841', '189****5036', '136****1297']
+const SHAPES = ['标准款', '限定款', '盲盒单只', '整盒 6 只']
+/** [beans, yuan] of the cash top-ups. */
+const TOP_UPS: [number, number][] = [[300, 30], [680, 68], [1280, 128], [60, 6], [3280, 328]]
+
+const round2 = (n: number) => Math.round(n * 100) / 100
+
+/** The pay times of a plan, newest first: today's spread over the hours gone by, a month's over its days. */
+export function staffOrderTimes(plan: StaffOrderPlan, now = new Date()): Date[] {
+  const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime()
+  const times = Array.from({ length: plan.today }, (_, i) => new Date(midnight + ((now.getTime() - midnight) * (i + 1)) / (plan.today + 1)))
+  for (const [back, count] of plan.months) {
+    for (let i = 0; i < count; i++) {
+      // This month reaches back from yesterday; on its first day it has nothing before today.
+      const date = back === 0 ? now.getDate() - 1 - i : 28 - Math.floor((i * 27) / count)
+      if (date < 1) break
+      times.push(new Date(now.getFullYear(), now.getMonth() - back, date, 9 + (i % 12), (i * 17) % 60))
+    }
+  }
+  return times.sort((a, b) => b.getTime() - a.getTime())
+}
+
+const consumerOf = (i: number) => ({ consumerType: i % 3 === 2 ? 2 : 1, mobile: STAFF_MOBILES[i % STAFF_MOBILES.length] })
+
+function makeStaffBook(ctx: AreaContext): StaffBook {
+  const now = new Date()
+  const goods = mallProductsOf(ctx)
+  const line = (i: number, n: number): StaffProductLine => {
+    const p = goods[(i * 5 + n * 3) % goods.length]
+    return {
+      id: ctx.ids.next(),
+      // Read per answer: the CDN's address follows the port the server listens on.
+      get mainPic() {
+        return ctx.cdnUrl(p.mainPic)
+      },
+      productName: p.title,
+      shapeName: SHAPES[(i + n) % SHAPES.length],
+      price: p.price,
+      qty: 1 + ((i + n) % 3),
+    }
+  }
+  const products = staffOrderTimes(STAFF_PRODUCT_PLAN, now).map((at, i): StaffProductOrder => {
+    const lines = Array.from({ length: i % 4 === 1 ? 2 : 1 }, (_, n) => line(i, n))
+    return {
+      id: ctx.ids.next(),
+      mallOrderCode: `MO${compactStamp(at)}${String(i + 1).padStart(4, '0')}`,
+      ...consumerOf(i),
+      mallOrderItemList: lines,
+      totalAmount: round2(lines.reduce((sum, l) => sum + l.price * l.qty, 0)),
+      payTime: stamp(at),
+    }
+  })
+  const lastMonth = stamp(new Date(now.getFullYear(), now.getMonth() - 1, 1)).slice(0, 7)
+  const repeated = products.filter((o) => o.payTime.startsWith(lastMonth))[REPEATED_AT]
+  if (repeated) products.splice(products.indexOf(repeated) + 1, 0, repeated)
+  const topUps = staffOrderTimes(STAFF_TOP_UP_PLAN, now).map((at, i): StaffTopUpOrder => {
+    const [qty, payAmount] = TOP_UPS[i % TOP_UPS.length]
+    return { code: `CZ${compactStamp(at)}${String(i + 1).padStart(4, '0')}`, ...consumerOf(i + 1), qty, payAmount, payTime: stamp(at) }
+  })
+  return { products, topUps }
+}
+
+const STAFF_BOOKS = stateKey('ledgers.staffBooks', () => new Map<string, StaffBook>())
+
+/** The orders a staff member brought in, written out on first use. */
+export function staffBookOf(ctx: AreaContext & { state: State }, staffId: string): StaffBook {
+  const books = ctx.state.get(STAFF_BOOKS)
+  let book = books.get(staffId)
+  if (!book) {
+    book = makeStaffBook(ctx)
+    books.set(staffId, book)
+  }
+  return book
+}
+
+/** A refusal unless the member is a staff member asking for their own figures. */
+export function staffRefusal(member: Member, input: Input): ApiBody | null {
+  const own = text(member.staffId)
+  if (!own) return fail(400, '您不是员工，无权查看推广数据')
+  if (text(input.staffId) !== own) return fail(400, '只能查看本人的推广数据')
+  return null
+}
+
+const pad2 = (v: unknown) => String(Math.floor(num(v, 0))).padStart(2, '0')
+
+/** The orders of the period asked for ("1" a day, "2" a month, "3" all), null for a period that is none. */
+export function inStaffPeriod<T extends StaffOrderBase>(rows: T[], input: Input): T[] | null {
+  const period = text(input.rapidCull)
+  if (period === '3') return rows
+  const month = `${text(input.startYear)}-${pad2(input.startMonth)}`
+  if (period === '2') return rows.filter((r) => r.payTime.startsWith(month))
+  if (period === '1') return rows.filter((r) => r.payTime.startsWith(`${month}-${pad2(input.startDay)}`))
+  return null
+}
+
+/** The four figures of a period's orders, consumers told apart by `whoOf`; an order listed twice counts once. */
+export function staffSummary<T extends StaffOrderBase>(rows: T[], amountOf: (row: T) => number, whoOf: (row: T) => string) {
+  const once = [...new Set(rows)]
+  const figures = (mine: T[]) => [round2(mine.reduce((sum, r) => sum + amountOf(r), 0)), new Set(mine.map(whoOf)).size]
+  const [recommendedAmount, recommendedConsumers] = figures(once.filter((r) => r.consumerType === 1))
+  const [boundAmount, boundConsumers] = figures(once.filter((r) => r.consumerType !== 1))
+  return { recommendedAmount, recommendedConsumers, boundAmount, boundConsumers }
+}
+
+/** Tickets per point. */
+const TICKETS_PER_POINT = Number(PARAMS['sys.convert.ticket'])
+
 export const ledgersArea: Area = {
   name: 'ledgers',
   register(ctx) {
@@ -168,6 +303,45 @@ export const ledgersArea: Area = {
     ctx.main.get('/api-web/integral/getFreeUsablePageList', (input, { member }) => {
       const rows = withinRange(ledgersOf(ctx, member).freeBatches, input.flag, (r) => r.earnedAt)
       return page(rows.map((r) => strip(r, 'earnedAt')), input)
+    })
+
+    // The staff member's own figures only: the id sent must be the session's.
+    const staffRows = <T extends StaffOrderBase>(member: Member, input: Input, pick: (book: StaffBook) => T[]) => {
+      const refusal = staffRefusal(member, input)
+      if (refusal) return refusal
+      const rows = inStaffPeriod(pick(staffBookOf(ctx, text(member.staffId))), input)
+      return rows ?? fail(400, '统计周期有误')
+    }
+
+    ctx.main.post('/api-web/home/getStaffOrderCount', (input, { member }) => {
+      const type = text(input.type)
+      if (type === '1') {
+        const rows = staffRows(member, input, (b) => b.products)
+        return Array.isArray(rows) ? ok(staffSummary(rows, (r) => r.totalAmount, (r) => r.mobile)) : rows
+      }
+      if (type === '2') {
+        const rows = staffRows(member, input, (b) => b.topUps)
+        return Array.isArray(rows) ? ok(staffSummary(rows, (r) => r.payAmount, (r) => r.mobile)) : rows
+      }
+      return staffRefusal(member, input) ?? fail(400, '推广类型有误')
+    })
+    ctx.main.post('/api-web/home/getStaffOrderList', (input, { member }) => {
+      const rows = staffRows(member, input, (b) => b.products)
+      return Array.isArray(rows) ? page(rows, input) : rows
+    })
+    ctx.main.post('/api-web/home/getStaffIntegralOrderList', (input, { member }) => {
+      const rows = staffRows(member, input, (b) => b.topUps)
+      return Array.isArray(rows) ? page(rows, input) : rows
+    })
+
+    ctx.main.post('/api-web/home/integralConvertTicket', (input, { member }) => {
+      if (!text(member.staffId)) return fail(400, '仅员工可兑换彩票')
+      const amount = text(input.exchangeAmount)
+      if (!/^\d+$/.test(amount) || Number(amount) <= 0) return fail(400, '请输入正确的积分数')
+      if (Number(amount) > member.totalPoint) return fail(400, '您的积分不足')
+      member.totalPoint -= Number(amount)
+      member.lotteryTickets += Number(amount) * TICKETS_PER_POINT
+      return ok(null, '兑换成功')
     })
   },
 }
