@@ -28,3 +28,38 @@ export function fetchTicketAssetCodes(storeId: string, assetNo: string) {
     header: { ...FORM_HEADER },
   })
 }
+
+/** A ticket asset of the member at a store: a card with entries left. */
+export interface TicketAsset {
+  AssetNo: string
+  AssetName: string
+  /** Entries left. */
+  Amount: number
+  /** 1 entered, 2 left; other values show no state. */
+  UsedStatus: number
+  /** The entry time while `UsedStatus` is 1. */
+  DisValidTo: string
+  outDatTime: string
+  ValidDate: string
+  [key: string]: unknown
+}
+
+export interface UsedTicket {
+  id: string
+  TickName: string
+  /** The time of use. */
+  DisValidTo: string
+  [key: string]: unknown
+}
+
+export function fetchTicketCodeList(storeId: string) {
+  return postToQuzel<TicketCode[]>({ url: '/quzel-biz/getMemberTicketCodeList', data: { storeId }, header: { ...FORM_HEADER } })
+}
+
+export function fetchTicketAssetList(storeId: string) {
+  return postToQuzel<TicketAsset[]>({ url: '/quzel-biz/getMemberTicketAssetList', data: { storeId }, header: { ...FORM_HEADER } })
+}
+
+export function fetchUsedTicketList(storeId: string) {
+  return postToQuzel<UsedTicket[]>({ url: '/quzel-biz/getMemberUsedTicketList', data: { storeId }, header: { ...FORM_HEADER } })
+}

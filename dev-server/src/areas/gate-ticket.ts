@@ -6,7 +6,8 @@ import { stateKey, type Stateful } from '../core/state.ts'
 import { storesOf } from '../core/stores.ts'
 import { day, daysFrom, stamp } from '../core/time.ts'
 
-// Gate tickets of a store on the second back end: a ticket's entry photo and its codes.
+// Gate tickets of a store on the second back end: the member's assets, their codes and entry photos, and the
+// tickets used.
 
 export interface GateTicketAsset {
   memberId: string
@@ -28,7 +29,7 @@ function seedGateTickets(ctx: AreaContext): GateTicketAsset[] {
   const first = storesOf(ctx)[0]
   if (!seeded || !first) return tickets
   const assetNo = (n: number) => `ZC${first.storeCode}${String(n).padStart(6, '0')}`
-  SEEDED_GATE_TICKETS.forEach(([name, amount, used, photo], i) => {
+  SEEDED_GATE_TICKETS.forEach(([name, amount, used, photo, states], i) => {
     const no = assetNo(i + 1)
     tickets.push({
       memberId: seeded.id,
@@ -41,13 +42,13 @@ function seedGateTickets(ctx: AreaContext): GateTicketAsset[] {
       outDatTime: used === 2 ? stamp(daysFrom(-1)) : '',
       ValidDate: day(daysFrom(30)),
       photoPath: photo,
-      codes: Array.from({ length: Math.max(1, amount) }, (_, k) => ({
+      codes: states.map((state, k) => ({
         id: ctx.ids.next(),
         TickName: name,
         DisValidTo: day(daysFrom(30)),
-        UsedStatus: used,
-        in_Datime: used ? stamp(daysFrom(-1)) : '',
-        outDatTime: used === 2 ? stamp(daysFrom(-1)) : '',
+        UsedStatus: state,
+        in_Datime: state ? stamp(daysFrom(state === 1 ? 0 : -1)) : '',
+        outDatTime: state === 2 ? stamp(daysFrom(-1)) : '',
         AssetNo: no,
         GateTickNo: `GT${no}${k + 1}`,
       })),
@@ -70,6 +71,29 @@ export const gateTicketArea: Area = {
       if (!t) return fail(400, '票券不存在')
       return ok(t.photoPath ? { photoUrl: ctx.cdnUrl(t.photoPath) } : {})
     })
+
+    const mine = (input: Record<string, unknown>, memberId: string) =>
+      tickets.filter((g) => g.memberId === memberId && g.storeId === text(input.storeId))
+
+    ctx.quzel.post('/quzel-biz/getMemberTicketCodeList', (input, { member }) =>
+      ok(mine(input, member.id).flatMap((t) => t.codes.map((c) => ({ ...c })))),
+    )
+
+    ctx.quzel.post('/quzel-biz/getMemberTicketAssetList', (input, { member }) =>
+      ok(
+        mine(input, member.id).map(({ AssetNo, AssetName, Amount, UsedStatus, DisValidTo, outDatTime, ValidDate }) => ({
+          AssetNo, AssetName, Amount, UsedStatus, DisValidTo, outDatTime, ValidDate,
+        })),
+      ),
+    )
+
+    ctx.quzel.post('/quzel-biz/getMemberUsedTicketList', (input, { member }) =>
+      ok(
+        mine(input, member.id).flatMap((t) =>
+          t.codes.filter((c) => c.UsedStatus !== 0).map((c) => ({ id: c.id, TickName: c.TickName, DisValidTo: c.in_Datime })),
+        ),
+      ),
+    )
 
     ctx.quzel.post('/quzel-biz/getMemberTicketAssetCodeList', (input, { member }) => {
       const t = tickets.find(

@@ -10,6 +10,7 @@ import { ledgersArea } from './ledgers.ts'
 import { loginArea } from './login.ts'
 import { mallArea } from './mall.ts'
 import { meArea } from './me.ts'
+import { memberCardArea } from './member-card.ts'
 import { memberArea } from './member.ts'
 import { packageArea } from './package.ts'
 import { prizeArea } from './prize.ts'
@@ -28,5 +29,5 @@ import { webPagesArea } from './web-pages.ts'
 export const areas: Area[] = [
   rechargeArea, prizeArea, loginArea, storeArea, commonArea, homeArea, mallArea, memberArea, packageArea, couponArea,
   gateTicketArea, ticketShopArea, appleArea, rewardArea, uploadArea, clawArea, webPagesArea, addressesArea, meArea,
-  shopArea, ledgersArea,
+  shopArea, ledgersArea, memberCardArea,
 ]
