@@ -87,6 +87,7 @@ export const AD_SEED: AdRow[] = [
   { type: 3, location: 1, cover: 'ad/banner-home-3.png', openUrl: '', openTime: 0, title: '门店会员日', sort: 3 },
   { type: 3, location: 1, cover: 'ad/banner-home-4.png', openUrl: '/pages/me/integralResume', openTime: 0, title: '免费积分90天有效', sort: 4 },
   { type: 3, location: 1, cover: 'ad/banner-home-5.png', openUrl: '/pages/me/postcardResume', openTime: 0, title: '我的赏币履历', sort: 5 },
+  { type: 3, location: 1, cover: 'ad/banner-home-6.png', openUrl: '/pages/me/afterSales', openTime: 0, title: '售后进度 一键查看', sort: 6 },
   { type: 3, location: 2, cover: 'ad/banner-shop-1.png', openUrl: '/pages/shop/classification/index', openTime: 0, title: '手办专区', sort: 1 },
   { type: 3, location: 2, cover: 'ad/banner-shop-2.png', openUrl: '', openTime: 0, title: '新品上架', sort: 2 },
 ]

@@ -32,6 +32,9 @@ export const MALL_ORDER_SEED: [number, [number, number][], string[], number, num
   [3, [[2, 2]], [], 0, 0],
   [4, [[1, 1]], [], 1, 0],
   [5, [[0, 1]], [], 0, 0],
+  // Received lately: an order of three goods awaiting its review, and a combined order refunded.
+  [6, [[0, 1], [2, 1], [4, 1]], [], 0, 0],
+  [5, [[1, 1], [4, 1]], ['一番赏 鬼灭之刃 B赏 炭治郎挂件'], 0, 0],
 ]
 
 export const SEEDED_CANCEL_REASON = '暂时不需要了'

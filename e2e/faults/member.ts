@@ -58,7 +58,10 @@ const READ_SCREEN = `(() => {
     const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)
     return hit && el.contains(hit) ? 1 : 0
   }
+  // A toast leaves by itself and has nothing to answer: the member waits for it, as for a loading indicator.
+  for (const el of all('[data-test="toast"]')) loading.push(('toast ' + text(el)).trim())
   const popups = all('[role="dialog"]')
+    .filter((el) => !el.querySelector('[data-test="toast"]'))
     .map((el, i) => ({ el, top: onTop(el), z: layer(el), i }))
     .sort((a, b) => b.top - a.top || b.z - a.z || b.i - a.i)
     .map((p) => p.el)

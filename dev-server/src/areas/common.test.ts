@@ -119,7 +119,7 @@ describe('advertisement list', () => {
 
 it('adds the home pop-ups and the banners of both tabs to the advertisement table', async () => {
   const ads = async (query: string) => (await app.inject({ method: 'GET', url: `/api-open/VanuAd/getByTypeList?${query}` })).json().data
-  expect((await ads('location=1&type=3&isHide=1')).length).toBe(5)
+  expect((await ads('location=1&type=3&isHide=1')).length).toBe(6)
   expect((await ads('location=1&type=2&isHide=1')).length).toBe(2)
   expect((await ads('location=2&type=3&isHide=1')).length).toBe(2)
 })

@@ -252,7 +252,59 @@ describe('checkout', () => {
   it('lists orders in every state, the "待评论" tab\'s state 6 giving the orders awaiting a review', async () => {
     const list = async (state: number | '') => (await call('/api-web/mallOrder/getOrderList', { currentPage: 1, pageSize: 50, state })).data.list as { state: number }[]
     expect(new Set((await list('')).map((o) => o.state))).toEqual(new Set([0, 1, 2, 3, 4, 5, 6]))
-    expect((await list(6)).map((o) => o.state)).toEqual([6])
+    expect((await list(6)).map((o) => o.state)).toEqual([6, 6])
+  })
+})
+
+describe('order reviews', () => {
+  type Line = { id: string; productId: string; productName: string; shapeName: string }
+  type Order = { id: string; mallOrderId: string; state: number; mallOrderItemList: Line[] }
+  const call = (url: string, data: Record<string, unknown>, as = token) => callMain(app, 'POST', url, data, as)
+  const awaiting = async (): Promise<Order[]> => (await call('/api-web/mallOrder/getOrderList', { currentPage: 1, pageSize: 20, state: 6 })).data.list
+  /** The order of three goods lines, reviewed as the form sends it: every line good, without text or photos. */
+  const threeLines = async () => (await awaiting()).find((o) => o.mallOrderItemList.length === 3)!
+  const entries = (o: Order) => o.mallOrderItemList.map((l) => ({ ...l, content: '', orderId: o.mallOrderId, type: 1, pics: [], orderItemId: l.id }))
+  const publish = (list: unknown[], as = token) => call('/api-web/mall/createProductComment', { productCommentEntityList: list }, as)
+  const comments = async (id: string) => (await call('/api-open/mall/getCommentList', { productId: id, currentPage: 1, pageSize: 20 }, '')).data
+
+  it('keeps the reviews first among the products\' comments and marks the order reviewed', async () => {
+    const order = await threeLines()
+    const [first, ...rest] = entries(order)
+    const photos = ['http://127.0.0.1/cdn/WebAnnexFile/a.png', 'http://127.0.0.1/cdn/WebAnnexFile/b.png']
+    const before = (await comments(first.productId)).pagination.total
+    expect((await publish([{ ...first, type: 2, content: '包装有点压痕', pics: photos }, ...rest])).code).toBe(200)
+    const after = await comments(first.productId)
+    expect(after.pagination.total).toBe(before + 1)
+    expect(after.list[0]).toMatchObject({ content: '包装有点压痕', type: 2, pics: photos, shapeName: first.shapeName, nickName: app.dev.members.byPhone('13800138000')!.nickName })
+    const bad = (await call('/api-open/mall/getCommentList', { productId: first.productId, type: 2, currentPage: 1, pageSize: 20 }, '')).data
+    expect(bad.list[0].content).toBe('包装有点压痕')
+    expect((await awaiting()).map((o) => o.id)).not.toContain(order.id)
+    // Reviewed once, the order takes no second review.
+    expect((await publish(entries(order))).code).toBe(400)
+  })
+
+  // Each refused call but the empty one starts with a sound entry: a refusal takes back all of the call.
+  it.each<[string, (list: ReturnType<typeof entries>) => unknown[]]>([
+    ['no entries', () => []],
+    ['a line of no order of the member', ([a, b]) => [b, { ...a, orderId: 'nope' }]],
+    ['a line the order does not hold', ([a, b]) => [b, { ...a, orderItemId: 'nope' }]],
+    ['one line twice', ([a, b]) => [b, a, a]],
+    ['a rating other than 1 and 2', ([a, b]) => [b, { ...a, type: 3 }]],
+    ['a text of 101 characters', ([a, b]) => [b, { ...a, content: '好'.repeat(101) }]],
+    ['nine photos', ([a, b]) => [b, { ...a, pics: Array.from({ length: 9 }, (_, i) => `http://127.0.0.1/cdn/${i}.png`) }]],
+    ['a photo that is no address', ([a, b]) => [b, { ...a, pics: ['javascript:alert(1)'] }]],
+  ])('refuses %s, keeping no review of the call and the order awaiting its review', async (_case, make) => {
+    const order = await threeLines()
+    const list = entries(order)
+    const before = (await comments(list[1].productId)).pagination.total
+    expect((await publish(make(list))).code).toBe(400)
+    expect((await comments(list[1].productId)).pagination.total).toBe(before)
+    expect((await awaiting()).map((o) => o.id)).toContain(order.id)
+  })
+
+  it('refuses another member\'s order', async () => {
+    const other = app.dev.auth.issue(app.dev.members.all().find((m) => m.phone !== '13800138000')!).token
+    expect((await publish(entries(await threeLines()), other)).code).toBe(400)
   })
 })
 

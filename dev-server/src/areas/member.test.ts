@@ -43,9 +43,9 @@ describe('mall and ticket-redeem orders', () => {
 
   it('lists by state and search; the review tab\'s state 3 gives the orders awaiting review', async () => {
     const s = signIn()
-    expect((await orders(s)).pagination.total).toBe(8)
+    expect((await orders(s)).pagination.total).toBe(10)
     expect((await orders(s, 0)).list.map((o: Order) => o.state)).toEqual([0])
-    expect((await orders(s, 3)).list.map((o: Order) => o.state)).toEqual([6])
+    expect((await orders(s, 3)).list.map((o: Order) => o.state)).toEqual([6, 6])
     expect((await orders(s, '', '卡卡西')).list).toHaveLength(1)
     expect((await orders(signIn(1))).pagination.total).toBe(0)
   })
@@ -57,7 +57,7 @@ describe('mall and ticket-redeem orders', () => {
     expect(unshipped.code).not.toBeNull()
     expect(await act('confirm', unshipped.id)).toBe(400)
     expect(await act('confirm', (await firstIn(s, 2, (o) => o.notShippedQty === 0)).id)).toBe(200)
-    expect((await orders(s, 6)).list).toHaveLength(2)
+    expect((await orders(s, 6)).list).toHaveLength(3)
     const toShip = await firstIn(s, 1)
     expect(await act('removeOrder', toShip.id)).toBe(400)
     expect(await act('cancelOrder', toShip.id)).toBe(400)
@@ -144,5 +144,15 @@ describe('regions and the profile', () => {
     const s = signIn()
     expect((await main('POST', '/api/business/KovoMember/updateMyInfo', { appid: '', ...change }, s)).code).toBe(code)
     if (seen) expect((await main('POST', '/api/business/KovoMember/getMyInfo', {}, s)).data).toMatchObject(seen)
+  })
+})
+
+describe('deleting the account', () => {
+  it('removes the member and refuses its old tokens; a wrong mark changes nothing', async () => {
+    const s = signIn()
+    expect((await main('POST', '/api/business/KovoMember/memberLogoff', { logoffMark: 0 }, s)).code).toBe(400)
+    expect((await main('POST', '/api/business/KovoMember/getMyInfo', {}, s)).code).toBe(200)
+    expect((await main('POST', '/api/business/KovoMember/memberLogoff', { logoffMark: '1' }, s)).code).toBe(200)
+    expect((await main('POST', '/api/business/KovoMember/getMyInfo', {}, s)).code).toBe(401)
   })
 })
