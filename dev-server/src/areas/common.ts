@@ -94,6 +94,9 @@ const today = () => {
   return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`
 }
 
+/** Pictures in a notice body are written as "cdn:path" and served from the image CDN. */
+const pictureRefs = /cdn:([\w./-]+)/g
+
 export const commonArea: Area = {
   name: 'common',
   register(ctx: AreaContext) {
@@ -113,6 +116,7 @@ export const commonArea: Area = {
       isPop,
       updateTime,
     }))
+    const pictured = (html: string) => html.replace(pictureRefs, (_m, path: string) => ctx.cdnUrl(path))
     const shownNotice = (n: NoticeSeed) => ({ ...n, mainPic: ctx.cdnUrl(n.mainPic) })
     const byNewest = (a: NoticeSeed, b: NoticeSeed) => b.isTop - a.isTop || b.updateTime.localeCompare(a.updateTime)
 
@@ -126,6 +130,11 @@ export const commonArea: Area = {
       }
       const page = mainPage(rows, input)
       return ok({ ...page, list: page.list.map(shownNotice) })
+    }, open)
+
+    ctx.main.get('/api-open/notice/getNoticeDetail', (input: Input) => {
+      const notice = notices.find((n) => n.id === text(input.id))
+      return notice ? ok({ ...shownNotice(notice), content: pictured(notice.content) }) : fail(500, '公告不存在')
     }, open)
 
     // ---------------------------------------------------------------- server data and the lucky wheel

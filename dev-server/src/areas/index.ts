@@ -5,6 +5,7 @@ import { clawArea } from './claw.ts'
 import { commonArea } from './common.ts'
 import { couponArea } from './coupon.ts'
 import { gateTicketArea } from './gate-ticket.ts'
+import { giftPackArea } from './gift-pack.ts'
 import { homeArea } from './home.ts'
 import { ledgersArea } from './ledgers.ts'
 import { loginArea } from './login.ts'
@@ -12,6 +13,7 @@ import { mallArea } from './mall.ts'
 import { meArea } from './me.ts'
 import { memberCardArea } from './member-card.ts'
 import { memberArea } from './member.ts'
+import { memberNoticeArea } from './member-notice.ts'
 import { packageArea } from './package.ts'
 import { prizeArea } from './prize.ts'
 import { rechargeArea } from './recharge.ts'
@@ -29,5 +31,5 @@ import { webPagesArea } from './web-pages.ts'
 export const areas: Area[] = [
   rechargeArea, prizeArea, loginArea, storeArea, commonArea, homeArea, mallArea, memberArea, packageArea, couponArea,
   gateTicketArea, ticketShopArea, appleArea, rewardArea, uploadArea, clawArea, webPagesArea, addressesArea, meArea,
-  shopArea, ledgersArea, memberCardArea,
+  shopArea, ledgersArea, memberCardArea, memberNoticeArea, giftPackArea,
 ]

@@ -114,6 +114,10 @@ export const DECORATIONS: Record<string, Drawing> = {
   'icons/gg-huodong-2.png': tabIcon('party-popper', true),
   'icons/gg-xitongweihu-1.png': tabIcon('wrench', false),
   'icons/gg-xitongweihu-2.png': tabIcon('wrench', true),
+  // A notice badge: a coloured pill with its icon at the left; the app writes the white label over it.
+  'icons/notice-type-tongzhi.png': () => doc(120, 40, `<rect width="120" height="40" rx="20" fill="${P.brand}"/>` + lucide('megaphone', 10, 10, 20, '#fff')),
+  'icons/notice-type-huodong.png': () => doc(120, 40, '<rect width="120" height="40" rx="20" fill="#f97316"/>' + lucide('party-popper', 10, 10, 20, '#fff')),
+  'icons/notice-type-weihu.png': () => doc(120, 40, '<rect width="120" height="40" rx="20" fill="#64748b"/>' + lucide('wrench', 10, 10, 20, '#fff')),
 
   // ---- marks and toasts
   'icons/selected.png': () => doc(36, 36, `<circle cx="18" cy="18" r="18" fill="${P.brand}"/>` + lucide('check', 8, 8, 20, '#fff')),
@@ -235,6 +239,12 @@ export const DECORATIONS: Record<string, Drawing> = {
   'user/shequnbuttom.png': () => doc(690, 560, `<rect width="690" height="560" rx="28" fill="#fff"/><rect x="16" y="16" width="658" height="528" rx="20" fill="none" stroke="${P.peach}" stroke-width="4"/>`),
   'user/shequn-1-a.png': () => qrStandIn(300),
 
+  // ---- free gift packs of the me tab
+  'user/gift-float.png': colourful('wrapped-gift', 120),
+  'gift/newcomer-pack.png': () => heroPicture('新人礼包 100积分', 'wrapped-gift', 420, 420),
+  'gift/checkin-pack.png': () => heroPicture('签到礼包 30积分', 'calendar', 420, 420),
+  'gift/spending-pack.png': () => heroPicture('消费礼包 200积分', 'money-bag', 420, 420),
+
   // ---- coupons
   'setDiscount/d0.png': couponMark('yen-banknote', '#fff1e6'),
   'setDiscount/voucher.png': couponMark('money-bag', '#fff4d6'),
@@ -266,6 +276,9 @@ export const DECORATIONS: Record<string, Drawing> = {
   'icons/comment-bad--active.png': brandLine('thumbs-down', 36),
   'icons/comment-camera.png': greyLine('camera', 52),
   'icons/comment-photo-remove.png': () => lineIcon('x', 40, '#fff', { disc: 'rgba(0,0,0,0.55)', scale: 0.6 }),
+
+  // ---- account deletion
+  'user/cancel-account-warning.png': () => lineIcon('triangle-alert', 240, '#f59e0b', { disc: '#fff7e6', scale: 0.55 }),
 }
 
 const drawn = new Map<string, string>()
