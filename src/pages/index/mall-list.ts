@@ -1,50 +1,12 @@
-// The online shop's paged products under their category tabs.
-import { ref, shallowRef } from 'vue'
-import { fetchMallCategoryTree, fetchProductList, type MallProduct } from '@/api/mall'
-import type { TabItem, TabsClickItem } from '@/components/tabs/types'
+// The online shop's paged products under their category tabs, "全部" standing alone until the tree arrives.
+import type { MallProduct } from '@/api/mall'
 import { ROUTES } from '@/config/routes'
-import { mainPaging, readMainPage } from '@/hooks/pageReplies'
-import { usePaginator } from '@/hooks/usePaginator'
+import { ALL_CATEGORIES, useCategoryProducts, type CategoryTab } from '@/hooks/useCategoryProducts'
 import { jump } from '@/utils/jump'
 
-export const MALL_PAGE_SIZE = 20
-export const ALL_CATEGORIES = '全部'
+export type MallTab = CategoryTab
 
-export interface MallTab extends TabItem {
-  /** null: every category. */
-  id: string | null
-  name: string
-}
-
-export function useMallList() {
-  const tabs = shallowRef<MallTab[]>([{ id: '', name: ALL_CATEGORIES }])
-  const current = ref(0)
-  const filter = shallowRef<{ categoryId?: string | null }>({})
-  const list = usePaginator<MallProduct>({
-    size: MALL_PAGE_SIZE,
-    fetch: async (ask) => readMainPage(await fetchProductList({ ...mainPaging(ask), ...filter.value })),
-  })
-
-  function loadCategories(): void {
-    fetchMallCategoryTree().then(
-      (res) => {
-        if (!Array.isArray(res?.data)) return
-        tabs.value = [{ id: null, name: ALL_CATEGORIES }, ...res.data.map((node) => ({ id: node.id, name: node.name }))]
-        // The list shown already is the whole shop: no reload.
-        filter.value = { categoryId: null }
-      },
-      () => undefined,
-    )
-  }
-
-  function tapTab({ current: index }: Pick<TabsClickItem, 'current'>): void {
-    current.value = index
-    filter.value = { categoryId: tabs.value[index]?.id ?? null }
-    void list.reset()
-  }
-
-  return { tabs, current, list, loadCategories, tapTab }
-}
+export const useMallList = () => useCategoryProducts({ placeholder: { id: null, name: ALL_CATEGORIES } })
 
 export const openProduct = (product: Pick<MallProduct, 'id'>): void =>
   jump({ url: ROUTES.shopProductDetails, data: { id: product.id } })

@@ -56,10 +56,3 @@ export function numberRows(order: MallOrderDetail): DetailRow[] {
   ]
   return rows.filter((r): r is [string, string, boolean?] => present(r[1])).map(([label, value, copy]) => ({ label, value, copy }))
 }
-
-/** Whole seconds as hours, minutes and seconds ("26:03:09"): no days, however long. */
-export function formatHms(seconds: number): string {
-  const s = Math.max(0, Math.floor(seconds))
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${pad(Math.floor(s / 3600))}:${pad(Math.floor((s % 3600) / 60))}:${pad(s % 60)}`
-}

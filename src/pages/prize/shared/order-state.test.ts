@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { PrizeDeliveryOrder } from '@/types/prize'
-import { formatRemain, hasActionBar, itemLook, orderActions, orderInfoLines, PRIZE_ORDER_INFO, TICKET_ORDER_INFO } from './order-state'
+import { hasActionBar, itemLook, orderActions, orderInfoLines, PRIZE_ORDER_INFO, TICKET_ORDER_INFO } from './order-state'
 
 describe('order states', () => {
   it.each([
@@ -20,13 +20,6 @@ describe('order states', () => {
     expect([itemLook({ state: 2 }, { deliveryQty: 1 }).text, itemLook({ state: 2 }, { deliveryQty: 0 }).text]).toEqual(['待收货', '待发货'])
     expect(itemLook({ state: 3 }, { deliveryQty: 0 }).text).toBe('已完成')
   })
-
-  it.each([
-    [0, '00:00:00'],
-    [59, '00:00:59'],
-    [3661, '01:01:01'],
-    [90000, '25:00:00'],
-  ])('shows %i seconds as %s', (s, text) => expect(formatRemain(s)).toBe(text))
 })
 
 describe('information block', () => {

@@ -57,13 +57,6 @@ export function itemLook(order: Pick<PrizeDeliveryOrder, 'state'>, item: Pick<Pr
   return stateLook(Number(item.deliveryQty) > 0 ? ORDER_SHIPPED : ORDER_AWAITING_SHIPMENT)
 }
 
-/** Seconds as hours, minutes and seconds, without days ("25:03:09"). */
-export function formatRemain(seconds: number): string {
-  const s = Math.max(0, Math.floor(seconds))
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${pad(Math.floor(s / 3600))}:${pad(Math.floor((s % 3600) / 60))}:${pad(s % 60)}`
-}
-
 /** What tells the two routes of the order detail apart: how the information block is written. */
 export interface OrderInfoStyle {
   /** Both order numbers always ("--" for a missing one), instead of the combined order's in place of the prize order's. */

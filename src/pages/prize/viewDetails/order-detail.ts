@@ -1,56 +1,34 @@
 // The delivery order detail: its load, the pay-time countdown and the member's actions on the order.
-import { onBeforeUnmount, ref, shallowRef } from 'vue'
+import { shallowRef } from 'vue'
 import { cancelPrizeDeliveryOrder, fetchPrizeApplyInfo, finishPrizeDeliveryOrder, payPrizeDeliveryOrder } from '@/api/prize'
 import { numberOf } from '@/api/reply'
 import { ROUTES } from '@/config/routes'
 import { usePayHelper } from '@/hooks/payHelper'
+import { usePayCountdown } from '@/hooks/usePayCountdown'
 import { usePayFlow } from '@/hooks/usePayFlow'
-import { onShow, usePageShown } from '@/platform/lifecycle'
 import { useModalStore } from '@/stores/modal'
 import type { DeliveryAddressInfo, PrizeDeliveryOrder } from '@/types/prize'
 import { jump } from '@/utils/jump'
 import { PAY_TAP_INTERVAL, throttleFirst } from '@/utils/throttle'
 import { ORDER_AWAITING_PAYMENT } from '../shared/order-state'
 
-export const COUNTDOWN_TICK_MS = 1000
-
 export function usePrizeOrderDetail() {
   const order = shallowRef<PrizeDeliveryOrder | null>(null)
   const address = shallowRef<DeliveryAddressInfo | null>(null)
-  /** Seconds left to pay, while the order awaits payment. */
-  const remain = ref(0)
-  const shown = usePageShown()
+  const countdown = usePayCountdown()
   const { setPayOrderQuery } = usePayHelper()
   let orderId = ''
   let asked = 0
-  let ticker: ReturnType<typeof setInterval> | undefined
-  let deadline = 0
-  let backDue = false
-
-  function stopCountdown(): void {
-    if (ticker !== undefined) clearInterval(ticker)
-    ticker = undefined
-  }
-
-  function payTimeOver(): void {
-    stopCountdown()
-    // The back goes from this page, not from one the member opened above it.
-    if (shown.value) jump({ type: 'navigateBack', delta: 1 })
-    else backDue = true
-  }
-
-  function tick(): void {
-    remain.value = Math.max(0, Math.ceil((deadline - Date.now()) / 1000))
-    if (remain.value <= 0) payTimeOver()
-  }
 
   function startCountdown(o: PrizeDeliveryOrder): void {
-    stopCountdown()
-    if (Number(o.state) !== ORDER_AWAITING_PAYMENT) return
-    // Counted against the clock, so a page held in the background does not fall behind.
-    deadline = Date.now() + numberOf(o.remainTime) * 1000
-    tick()
-    if (remain.value > 0) ticker = setInterval(tick, COUNTDOWN_TICK_MS)
+    if (Number(o.state) !== ORDER_AWAITING_PAYMENT) {
+      countdown.stop()
+      return
+    }
+    const ms = numberOf(o.remainTime) * 1000
+    countdown.start(ms)
+    // An order awaiting payment with no time left is over already.
+    if (ms <= 0) countdown.timeUp()
   }
 
   /** Loads the order; only the answer to the last load is shown. */
@@ -121,17 +99,10 @@ export function usePrizeOrderDetail() {
     if (o) jump({ url: ROUTES.prizeLogisticsInfo, data: { orderId: o.id, type: 1 } })
   }
 
-  onShow(() => {
-    if (!backDue) return
-    backDue = false
-    jump({ type: 'navigateBack', delta: 1 })
-  })
-  onBeforeUnmount(stopCountdown)
-
   return {
     order,
     address,
-    remain,
+    remain: countdown.remain,
     open,
     reload,
     pay: payment.start,

@@ -10,3 +10,28 @@ const SUB_TEXT: Readonly<Record<number, string>> = {
 
 export const statusText = (status: unknown): string => PACKAGE_ORDER_STATUS_TEXT[Number(status)] ?? ''
 export const statusSubText = (status: unknown): string => SUB_TEXT[Number(status)] ?? ''
+
+/** What a member may do with a package order; the list and the detail draw the same buttons in this order. */
+export type PackageOrderAction = 'cancel' | 'pay' | 'remove' | 'refund' | 'rebuy'
+
+export const ACTION_LABEL: Readonly<Record<PackageOrderAction, string>> = {
+  cancel: '取消订单',
+  pay: '立即支付',
+  remove: '删除订单',
+  refund: '申请退款',
+  rebuy: '再次购买',
+}
+
+const ACTIONS: Readonly<Record<number, readonly PackageOrderAction[]>> = {
+  1: ['cancel', 'pay'],
+  2: ['rebuy'],
+  3: [],
+  4: ['rebuy'],
+  5: ['refund', 'rebuy'],
+  6: ['rebuy'],
+  7: ['remove', 'rebuy'],
+}
+
+const OTHER: readonly PackageOrderAction[] = ['rebuy']
+
+export const actionsOf = (status: unknown): readonly PackageOrderAction[] => ACTIONS[Number(status)] ?? OTHER
