@@ -234,6 +234,39 @@ export const roads: Record<string, Road> = {
       ],
     },
   },
+  'pages/me/myInfo': {
+    ready: (ctx) => host(ctx, 'pages/me/myInfo').locator('[data-test="mobile"]').filter({ hasText: /\d{11}/ }).waitFor(),
+    action: {
+      name: 'change the gender',
+      steps: [
+        (ctx) => host(ctx, 'pages/me/myInfo').locator('[data-test="gender"]').click(),
+        (ctx) => host(ctx, 'pages/me/myInfo').locator('[data-test="gender-sheet"]').getByRole('button', { name: '女', exact: true }).click(),
+        (ctx) => host(ctx, 'pages/me/myInfo').locator('[data-test="gender-sheet"]').getByRole('button', { name: '确定' }).click(),
+        (ctx) => host(ctx, 'pages/me/myInfo').locator('[data-test="gender"]').filter({ hasText: '女' }).waitFor(),
+      ],
+    },
+  },
+  'pages/me/cancelled': {
+    ready: (ctx) => host(ctx, 'pages/me/cancelled').getByRole('button', { name: '已清楚风险，确认注销' }).waitFor(),
+    action: {
+      name: 'ask to delete the account and think again',
+      steps: [
+        (ctx) => host(ctx, 'pages/me/cancelled').getByRole('button', { name: '已清楚风险，确认注销' }).click(),
+        (ctx) => tapDialog(ctx, '以下信息与资产将会被清除', '取消'),
+        (ctx) => openDialog(ctx.page, '以下信息与资产将会被清除').waitFor({ state: 'hidden' }),
+      ],
+    },
+  },
+  'pages/me/more': {
+    ready: (ctx) => host(ctx, 'pages/me/more').locator('[data-test="version"]').waitFor(),
+    action: {
+      name: 'read the service agreement',
+      steps: [
+        (ctx) => host(ctx, 'pages/me/more').locator('[data-test="doc"]').first().click(),
+        (ctx) => host(ctx, 'pages/common/webview').locator('[data-test="webview-frame"]').waitFor(),
+      ],
+    },
+  },
   'pages/me/voucherCenter': {
     ready: (ctx) => host(ctx, 'pages/me/voucherCenter').locator('[data-test="recharge-offer"]').first().waitFor(),
     action: {
@@ -600,6 +633,30 @@ export const roads: Record<string, Road> = {
       steps: [
         (ctx) => host(ctx, 'pages/me/ordeFrormMl').getByRole('tab', { name: '待评论' }).click(),
         (ctx) => host(ctx, 'pages/me/ordeFrormMl').locator('[data-test="order-state"]').filter({ hasText: '待评论' }).first().waitFor(),
+      ],
+    },
+  },
+  'pages/me/orderSetMeal': {
+    ready: (ctx) => host(ctx, 'pages/me/orderSetMeal').locator('[data-test="package-order"]').first().waitFor(),
+    action: {
+      name: 'list the refunded package orders',
+      steps: [
+        (ctx) => host(ctx, 'pages/me/orderSetMeal').getByRole('tab', { name: '已退款' }).click(),
+        (ctx) => host(ctx, 'pages/me/orderSetMeal').locator('[data-test="order-status"]').filter({ hasText: '已退款' }).first().waitFor(),
+      ],
+    },
+  },
+  'pages/setmeal/orderMealDetail': {
+    query: (ctx) => {
+      const member = ctx.dev.members.byPhone(SEEDED_PHONE)!
+      return { id: packageBookOf(ctx.dev).orders.find((o) => o.memberId === member.id && o.status === 5)!.id, type: 'detail' }
+    },
+    ready: (ctx) => host(ctx, 'pages/setmeal/orderMealDetail').locator('[data-test="meal-status-text"]').filter({ hasText: '已完成' }).waitFor(),
+    action: {
+      name: 'buy a completed package again',
+      steps: [
+        (ctx) => host(ctx, 'pages/setmeal/orderMealDetail').getByRole('button', { name: '再次购买' }).click(),
+        (ctx) => host(ctx, 'pages/discount/onlinePackage').locator('[data-test="package-item"]').first().waitFor(),
       ],
     },
   },

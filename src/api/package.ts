@@ -114,3 +114,21 @@ export function payPackageOrder(data: PayPackageOrderRequest) {
 export function fetchPackageOrderDetail(id: string) {
   return postToQuzel<PackageOrder>({ url: '/kovo-welm/welmpackageorder/orderDetail', data: { id }, header: { ...FORM_HEADER } })
 }
+
+export type RefundPackageOrderRequest = Parameters<typeof refundPackageOrder>[0]
+
+export type PackageOrderListQuery = {
+  current: number
+  size: number
+  nextPage: boolean
+  /** A tab's filter; empty text for every order. */
+  status: number | ''
+  /** The search text, or empty text. */
+  orderNo: string
+  brandType: number
+  [key: string]: unknown
+}
+
+export function fetchPackageOrderList(data: PackageOrderListQuery) {
+  return postToQuzel<QuzelPage<PackageOrder>>({ url: '/kovo-welm/welmpackageorder/orderList', data, header: { ...FORM_HEADER } })
+}

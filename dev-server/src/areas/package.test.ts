@@ -36,6 +36,41 @@ describe('package orders', () => {
   })
 })
 
+describe('the package order list', () => {
+  type Row = { id: string; orderNo: string; status: number; storeId: string }
+  const LIST = '/kovo-welm/welmpackageorder/orderList'
+  const page = async (s: Session, q: Record<string, unknown> = {}) =>
+    (await quzel(LIST, { current: 1, size: 20, nextPage: true, status: '', orderNo: '', brandType: 1, ...q }, s)).data as { records: Row[]; total: number }
+
+  it('holds the member\'s orders in every status at two stores, over more than one page, and filters by status and number', async () => {
+    const s = signIn()
+    const first = await page(s)
+    const second = await page(s, { current: 2 })
+    const all = [...first.records, ...second.records]
+    expect(first.records).toHaveLength(20)
+    expect(all).toHaveLength(first.total)
+    expect(new Set(all.map((r) => r.status))).toEqual(new Set([1, 2, 3, 4, 5, 6, 7]))
+    expect(new Set(all.map((r) => r.storeId)).size).toBe(2)
+    const done = await page(s, { status: 5 })
+    expect(done.records.length).toBeGreaterThan(0)
+    expect(done.records.every((r) => r.status === 5)).toBe(true)
+    const wanted = all[7].orderNo
+    expect((await page(s, { orderNo: wanted.slice(-6) })).records.map((r) => r.orderNo)).toEqual([wanted])
+    expect((await page(signIn(1))).records.some((r) => all.some((a) => a.id === r.id))).toBe(false)
+  })
+
+  it('refunds a completed order with a reason into 已退款, and refuses one without a reason', async () => {
+    const s = signIn()
+    const [order] = (await page(s, { status: 5 })).records
+    const [reason] = (await quzel('/quzel-biz/getAfterSaleOrderRefundReasons', { returnType: 2 }, s)).data
+    const REFUND = '/kovo-welm/welmpackageorder/refundOrder'
+    expect((await quzel(REFUND, { orderId: order.id, orderType: 2, reasonCode: '' }, s)).code).toBe(400)
+    expect((await quzel(REFUND, { orderId: order.id, orderType: 2, reasonCode: reason.code }, s)).code).toBe(200)
+    expect((await page(s, { status: 6 })).records.map((r) => r.id)).toContain(order.id)
+    expect((await page(s, { status: 5 })).records.map((r) => r.id)).not.toContain(order.id)
+  })
+})
+
 describe('the store package lists', () => {
   type Row = { id: string; name: string; logo: string; price: number; remark?: string }
   const listOf = async (filter: Record<string, unknown>, storeId = firstStore()): Promise<Row[]> =>

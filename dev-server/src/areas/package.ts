@@ -62,6 +62,8 @@ export interface PackageBook {
   newOrder(member: Member, p: PackageSeed, qty: number, discount: number, couponIds: string, status: number): PackageOrderSeed
 }
 
+/** Enough with the newer ones for a second page of 20. */
+const OLDER_PACKAGE_ORDERS = 21
 const PAID = 2
 const DONE = 5
 const REFUNDED = 6
@@ -170,6 +172,19 @@ function seedPackages(ctx: AreaContext): PackageBook {
 
   const seeded = ctx.members.all()[0]
   const first = stores[0]
+  // Older orders of the seeded member in every status at two stores, more than one page of the list.
+  if (seeded) {
+    const sold = stores.slice(0, 2).map((s) => packages.filter((p) => p.storeId === s.id && !p.openCard))
+    for (let i = 0; i < OLDER_PACKAGE_ORDERS; i += 1) {
+      const at = sold[i % sold.length]
+      if (!at?.length) continue
+      const status = (i % 7) + 1
+      const order = newOrder(seeded, at[i % at.length], (i % 3) + 1, 0, '', status)
+      order.createTime = stamp(daysFrom(-(OLDER_PACKAGE_ORDERS - i + 1)))
+      if (status === REFUNDED) order.refundTime = stamp(daysFrom(-(OLDER_PACKAGE_ORDERS - i)))
+      if (status !== 1 && status !== 7) order.payNo = `WX${order.orderNo.slice(2)}`
+    }
+  }
   if (seeded && first) {
     const storePackages = packages.filter((p) => p.storeId === first.id)
     for (const [pkg, qty, discount, status] of SEEDED_PACKAGE_ORDERS) {
@@ -363,6 +378,27 @@ export const packageArea: Area = {
       if (Date.now() > o.payBy) return fail(400, '订单已超时，请重新下单')
       const paySign = wxpay.prepay(text(input.appid), () => settle(member, o))
       return ok({ orderId: o.id, paySign })
+    })
+
+    // Every store's orders of the member, newest first; `brandType` is the play centres' and changes nothing here.
+    ctx.quzel.post('/kovo-welm/welmpackageorder/orderList', (input, { member }) => {
+      const status = text(input.status)
+      const no = text(input.orderNo).trim()
+      const rows = orders
+        .filter((o) => o.memberId === member.id && (status === '' || o.status === num(status)) && (!no || o.orderNo.includes(no)))
+        .map((o) => ({
+          id: o.id,
+          orderNo: o.orderNo,
+          status: o.status,
+          storeId: o.storeId,
+          packageIcon: o.packageIcon,
+          packageName: o.packageName,
+          salePrice: o.salePrice,
+          saleQty: o.saleQty,
+          payAmount: o.payAmount,
+          createTime: o.createTime,
+        }))
+      return ok(quzelPage(rows, input))
     })
 
     ctx.quzel.post('/kovo-welm/welmpackageorder/orderDetail', (input, { member }) => {

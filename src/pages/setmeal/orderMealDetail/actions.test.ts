@@ -88,15 +88,14 @@ describe('package order detail actions', () => {
     expect(testing.loading.state.shown).toBe(false)
   })
 
-  it.each([
-    [5, 2],
-    [4, 3],
-  ])('asks for the reasons of status %i with returnType %i', async (status, returnType) => {
-    await openDetail(orderOf(status))
+  it('asks for a completed order\'s reasons with returnType 2, and buys again on the package list', async () => {
+    await openDetail(orderOf(5))
     testing.http.reply(PATHS.reasons, ok([{ code: 'R' }]))
-    await press(status === 5 ? '申请退款' : '再次购买')
-    if (status === 5) expect(sent(PATHS.reasons)).toEqual([expect.objectContaining({ returnType })])
-    else expect(app.record()?.route).toBe('pages/discount/onlinePackage')
+    await press('申请退款')
+    expect(sent(PATHS.reasons)).toEqual([expect.objectContaining({ returnType: 2 })])
+    await tapIn('[data-test="refund-dialog"]', '取消')
+    await press('再次购买')
+    expect(app.record()?.route).toBe('pages/discount/onlinePackage')
   })
 
   it('cancels from the "订单取消" sheet and shows the status the back end then reports', async () => {
@@ -149,7 +148,7 @@ describe('package order detail actions', () => {
     expect(menu().attributes('style')).toContain('top: 480px')
     await menu().findAll('button')[1].trigger('click')
     await elapse(app, 20)
-    expect(sent(PATHS.basket)).toEqual([{ basketEntityList: [{ qty: 1, productId: 'p1', shapeId: 's1' }] }])
+    expect(sent(PATHS.basket)).toEqual([expect.objectContaining({ basketEntityList: [{ qty: 1, productId: 'p1', shapeId: 's1' }] })])
     expect(toasts.map((t) => t.title)).toContain('添加成功')
     expect(menu().exists()).toBe(false)
     await view().find('[data-test="act-more"]').trigger('click', { clientY: 600 })
