@@ -37,3 +37,12 @@ export function fetchMemberInvalidAsset(data: { storeId: string }) {
 export function fetchUserStoreList(data: { cityId: string; keyWords: string; brandType: number }) {
   return postToQuzel<StoreRecord[]>({ url: '/quzel-api/getUserStoreList', data, header: { ...FORM_HEADER } })
 }
+
+/** A fresh self-service card code for the store's machine; short-lived. */
+export function fetchCardVerifyCode(storeId: string) {
+  return postToQuzel<{ verifyCode?: string } | null>({
+    url: '/kovo-system/member/cardVerifyQR',
+    data: { storeId },
+    header: { ...FORM_HEADER },
+  })
+}

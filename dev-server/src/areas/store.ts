@@ -91,6 +91,13 @@ export const storeArea: Area = {
       return ok({ ...m })
     })
 
+    // A fresh code on every call, as the store's machine expects a short-lived one.
+    ctx.quzel.post('/kovo-system/member/cardVerifyQR', (input, { member }) => {
+      if (!storeOf(input.storeId)) return fail(400, '门店不存在')
+      if (memberships.get(`${member.id}:${text(input.storeId)}`)?.memberStatus !== 2) return fail(400, '暂无待领取的会员卡')
+      return ok({ verifyCode: `KV${ctx.ids.next()}${Date.now().toString(36).toUpperCase()}` })
+    })
+
     ctx.quzel.post('/quzel-biz/getMemberInvalidAsset', (input, { member }) => {
       if (!storeOf(input.storeId)) return fail(400, '门店不存在')
       const soon = [
