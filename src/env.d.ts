@@ -33,6 +33,7 @@ interface ImportMetaEnv {
   readonly VITE_TICKET_EXCHANGE_MP_PATH: string
   /** Address prefix (26 characters, ending in "/") of the staff links the me tab's scanner reads. */
   readonly VITE_STAFF_LINK_PREFIX: string
+  readonly VITE_OPERATOR_LINES?: string
   /** The play centres' mini program: account id, and the page of the staff landing's packages. */
   readonly VITE_PLAY_CENTRE_MP_ID: string
   readonly VITE_PLAY_CENTRE_PACKAGES_MP_PATH: string

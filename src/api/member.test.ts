@@ -6,6 +6,7 @@ import {
   createMemberAddress,
   deleteMemberAddress,
   fetchAreaChildren,
+  logoffMember,
   fetchMemberAddress,
   fetchMemberAddressList,
   updateMemberAddress,
@@ -39,6 +40,7 @@ it.each<[string, () => Promise<unknown>, string, string, Record<string, unknown>
   ['a new address sends the whole model', () => createMemberAddress(model), 'POST', '/api-web/VanuMemberAddr/create', { appid: '', ...model }],
   ['an edit sends the whole model', () => updateMemberAddress({ ...model, id: 'a1' }), 'POST', '/api-web/VanuMemberAddr/update', { appid: '', ...model, id: 'a1' }],
   ['a delete sends the id as one query value and no body of its own', () => deleteMemberAddress('7&all=1'), 'POST', '/api-web/VanuMemberAddr/delete?id=7%26all%3D1', { appid: '' }],
+  ['the account deletion sends its mark', () => logoffMember(), 'POST', '/api/business/KovoMember/memberLogoff', { appid: '', logoffMark: 1 }],
 ])('%s', async (_name, call, method, path, data) => {
   await call()
   const [req] = testing.http.requests

@@ -120,3 +120,12 @@ export interface AreaEntry {
 export function fetchAreaChildren(pid: string) {
   return getFromMain<AreaEntry[]>({ url: '/api-open/KovoArea/listByPid', data: { pid } })
 }
+
+/** Deletes the member's account (a form, `logoffMark` 1); the back end ends its sessions. */
+export function logoffMember() {
+  return postToMain<unknown>({
+    url: '/api/business/KovoMember/memberLogoff',
+    data: { logoffMark: 1 },
+    header: { 'Content-Type': 'application/x-www-form-urlencoded' },
+  })
+}

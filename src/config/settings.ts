@@ -72,4 +72,6 @@ export const settings = {
   /** The Zorva赏 mini program: its account id and its coupon page. */
   rewardMpId: text(env.VITE_REWARD_MP_ID),
   rewardCouponMpPath: text(env.VITE_REWARD_COUPON_MP_PATH),
+  /** The operator's lines under the more page's list, "|" between lines. */
+  operatorLines: text(env.VITE_OPERATOR_LINES).split('|').filter(Boolean),
 } as const

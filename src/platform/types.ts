@@ -257,12 +257,22 @@ export interface PickedImage {
   name?: string
 }
 
+export interface ChooseImageOptions {
+  count?: number
+  sourceType?: ('album' | 'camera')[]
+  sizeType?: ('original' | 'compressed')[]
+  /** Each picked image cut to this size (px), covering it from the centre. */
+  crop?: { width: number; height: number }
+}
+
 export interface Images {
-  chooseImage(opts?: { count?: number; sourceType?: ('album' | 'camera')[] }): Promise<{ tempFilePaths: string[]; tempFiles: PickedImage[] }>
+  chooseImage(opts?: ChooseImageOptions): Promise<{ tempFilePaths: string[]; tempFiles: PickedImage[] }>
   getImageInfo(src: string): Promise<{ width: number; height: number; path: string }>
   previewImage(opts: { urls: string[]; current?: number | string }): void
   /** Whether the runtime offers its own avatar chooser (else pages use `chooseImage`). */
   hasAvatarChooser(): boolean
+  /** The runtime's avatar chooser, where `hasAvatarChooser` says there is one: the chosen picture's path. */
+  chooseAvatar?(): Promise<{ path: string }>
 }
 
 export interface Scanner {

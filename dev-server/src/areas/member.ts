@@ -305,6 +305,13 @@ export const memberArea: Area = {
 
     ctx.main.get('/api-open/KovoArea/listByPid', (input) => ok(areaChildren(text(input.pid))), open)
 
+    // The account goes with its sessions: the member's old tokens are refused from here on.
+    ctx.main.post('/api/business/KovoMember/memberLogoff', (input, { member }) => {
+      if (num(input.logoffMark) !== 1) return fail(400, '注销参数有误')
+      ctx.members.remove(member.id)
+      return ok(null, '注销成功')
+    })
+
     // ---------------------------------------------------------------- mall orders
     /** An unpaid order past its time cancels itself when it is next read. */
     const mallOrderOf = (member: Member, id: unknown) => {

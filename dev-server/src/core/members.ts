@@ -46,6 +46,8 @@ export function createMembers(ids: Ids) {
     get: (id: string) => byId.get(id),
     byPhone: (phone: string) => [...byId.values()].find((m) => m.phone === phone),
     all: () => [...byId.values()],
+    /** Deletes the member; every token it held then names no one and is refused. */
+    remove: (id: string) => byId.delete(id),
   }
 }
 export type Members = ReturnType<typeof createMembers>

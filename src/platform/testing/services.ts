@@ -7,6 +7,7 @@ import type {
   Audio,
   AudioPlayer,
   Clipboard,
+  ChooseImageOptions,
   Images,
   LaunchExtraData,
   LoadingIndicator,
@@ -409,6 +410,8 @@ export interface TestingImages extends Images {
   readonly infos: Map<string, { width: number; height: number } | PlatformError>
   readonly previews: { urls: string[]; current?: number | string }[]
   avatarChooser: boolean
+  /** The options of every chooseImage call. */
+  readonly chosen: ChooseImageOptions[]
   reset(): void
 }
 
@@ -419,11 +422,19 @@ export function createTestingImages(): TestingImages {
     infos: new Map(),
     previews: [],
     avatarChooser: false,
+    chosen: [],
     async chooseImage(opts = {}): Promise<PickAnswer> {
+      images.chosen.push({ ...opts })
       const a = picks.next()
       if (a === 'cancel') throw { errMsg: 'chooseImage:fail cancel' }
       const paths = a.slice(0, opts.count ?? a.length)
       return { tempFilePaths: paths, tempFiles: paths.map((path) => ({ path, size: 1024, name: path.split('/').pop() })) }
+    },
+    // The same queue of picks answers the avatar chooser where a test turns it on.
+    async chooseAvatar() {
+      const a = picks.next()
+      if (a === 'cancel') throw { errMsg: 'chooseAvatar:fail cancel' }
+      return { path: a[0] }
     },
     async getImageInfo(src) {
       const info = images.infos.get(src) ?? { width: 100, height: 100 }
@@ -439,6 +450,7 @@ export function createTestingImages(): TestingImages {
       images.infos.clear()
       images.previews.splice(0)
       images.avatarChooser = false
+      images.chosen.splice(0)
     },
   }
   return images

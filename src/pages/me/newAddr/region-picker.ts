@@ -28,7 +28,8 @@ const asIndex = (n: unknown): number => (Number.isInteger(n) && (n as number) >=
 const sheetOf = (confirmed: readonly number[]): RegionIndexes => [asIndex(confirmed[0]), asIndex(confirmed[1]), asIndex(confirmed[2])]
 const indexOf = (column: readonly AreaNode[], code: string | undefined): number => (code ? column.findIndex((n) => n.areaId === String(code)) : NONE)
 
-function nodesOf(entries: unknown): AreaNode[] {
+/** Area records of an answer as tree nodes; malformed entries are left out. */
+export function nodesOf(entries: unknown): AreaNode[] {
   if (!Array.isArray(entries)) return []
   return entries
     .filter((e): e is AreaEntry => !!e && typeof e === 'object' && (e as AreaEntry).areaId != null)
