@@ -445,6 +445,23 @@ export const roads: Record<string, Road> = {
       ],
     },
   },
+  'pages/discount/submitOrder': {
+    before: [(ctx) => launch('pages/discount/packageDetails', { id: pricedPackage(ctx).id })(ctx)],
+    open: async (ctx) => {
+      const detail = host(ctx, 'pages/discount/packageDetails')
+      await detail.locator('[data-test="package-buy"]').click()
+      await detail.locator('[data-test="quantity-popup"] [data-test="quantity-buy"]').click()
+    },
+    ready: (ctx) => host(ctx, 'pages/discount/submitOrder').locator('[data-test="pay-total"]').filter({ hasText: /¥/ }).waitFor(),
+    action: {
+      name: 'order the package at the store',
+      steps: [
+        (ctx) => host(ctx, 'pages/discount/submitOrder').locator('[data-test="submit"]').click(),
+        (ctx) => openDialog(ctx.page, '继续下单').getByRole('button', { name: '继续下单' }).click(),
+        (ctx) => host(ctx, 'pages/discount/payMode').locator('[data-test="pay-amount"]').waitFor(),
+      ],
+    },
+  },
   'pages/discount/getCoupon': {
     before: [(ctx) => launch('pages/discount/packageDetails', { id: pricedPackage(ctx).id })(ctx)],
     open: (ctx) => host(ctx, 'pages/discount/packageDetails').locator('[data-test="package-coupon"]').click(),
