@@ -1,16 +1,37 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { rpxPlugin } from './build/rpx.ts'
+import { startRoadChunk } from './build/start-chunk.ts'
+import { vantIconFontPlugin } from './build/vant-icon-font.ts'
+
+const src = (file: string) => new URL(`./src/${file}`, import.meta.url).pathname
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), vantIconFontPlugin()],
   // Every component is written with setup; the options API's runtime only weighs on start-up.
   define: { __VUE_OPTIONS_API__: false },
-  resolve: { alias: { '@': new URL('./src', import.meta.url).pathname } },
+  resolve: { alias: { '@': src('').replace(/\/$/, '') } },
   css: { postcss: { plugins: [rpxPlugin()] } },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
-  build: { target: 'es2020' },
+  // Browsers without module preloading load the same chunks a moment later; the polyfill would cost every
+  // start-up its weight for them.
+  build: {
+    target: 'es2020',
+    modulePreload: { polyfill: false },
+    rollupOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            {
+              debugName: 'start road',
+              name: startRoadChunk('index', [src('main.ts'), src('pages/splash.vue'), src('pages/index.vue')], /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/),
+            },
+          ],
+        },
+      },
+    },
+  },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'build/**/*.test.ts', 'dev-server/**/*.test.ts', 'bench/**/*.test.ts', 'e2e/**/*.test.ts'],

@@ -1,9 +1,13 @@
 // What probe.js puts on the page's window.
 interface BenchProbe {
   tapAt: number | undefined
+  tapReachedAt: number | undefined
   frameWhen(selector: string): Promise<number>
-  watchTap(selector: string): void
-  watched: Promise<number>
+  watchTap(selectors: string[]): void
+  watched: Promise<number[]>
+  sent: { at: number; text: string }[]
+  watchFrame(text: string): void
+  watchedFrame: Promise<{ fromReached: number; fromTap: number }>
   fcp: Promise<number>
   /** Set by a target's init script: the frame that drew the home view. */
   home: Promise<number>

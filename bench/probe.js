@@ -35,10 +35,22 @@
     }
   }
 
-  /** The first input event of the last tap (its timeStamp is on the same clock). */
+  /**
+   * The first input event of the last tap: when the browser took it (its timeStamp, on the same clock) and when
+   * it reached the page's script. Between the two the input waits in the browser's own queue.
+   */
   bench.tapAt = undefined
+  bench.tapReachedAt = undefined
   for (const type of ['touchstart', 'pointerdown', 'mousedown']) {
-    addEventListener(type, (e) => (bench.tapAt ??= e.timeStamp), { capture: true, passive: true })
+    addEventListener(
+      type,
+      (e) => {
+        if (bench.tapAt !== undefined) return
+        bench.tapAt = e.timeStamp
+        bench.tapReachedAt = performance.now()
+      },
+      { capture: true, passive: true },
+    )
   }
 
   const laidOut = (el) => {
@@ -57,10 +69,43 @@
       requestAnimationFrame(check)
     })
 
-  /** Starts watching for `selector` and forgets the last tap; `bench.watched` resolves with tap -> frame in ms. */
-  bench.watchTap = (selector) => {
+  /**
+   * Starts watching for each of `selectors` and forgets the last tap; `bench.watched` resolves with tap -> the
+   * frame that drew each, in ms, in the same order.
+   */
+  bench.watchTap = (selectors) => {
     bench.tapAt = undefined
-    bench.watched = bench.frameWhen(selector).then((at) => (bench.tapAt === undefined ? NaN : at - bench.tapAt))
+    bench.tapReachedAt = undefined
+    bench.watched = Promise.all(selectors.map((sel) => bench.frameWhen(sel))).then((ats) =>
+      ats.map((at) => (bench.tapAt === undefined ? NaN : at - bench.tapAt)),
+    )
+  }
+
+  /** Frames the page handed to its sockets: when, and the first characters of each. */
+  bench.sent = []
+  const send = WebSocket.prototype.send
+  WebSocket.prototype.send = function (data) {
+    bench.sent.push({ at: performance.now(), text: String(data).slice(0, 300) })
+    return send.call(this, data)
+  }
+
+  /**
+   * Starts watching the sockets and forgets the last tap; `bench.watchedFrame` resolves with the first frame
+   * sent after it that holds `text`: ms from the tap reaching the page, and from the tap's own time stamp.
+   */
+  bench.watchFrame = (text) => {
+    bench.tapAt = undefined
+    bench.tapReachedAt = undefined
+    const from = bench.sent.length
+    bench.watchedFrame = new Promise((resolve) => {
+      const check = () => {
+        const frame = bench.sent.slice(from).find((f) => f.text.includes(text))
+        if (!frame) return void requestAnimationFrame(check)
+        if (bench.tapAt === undefined) return void resolve({ fromReached: NaN, fromTap: NaN })
+        resolve({ fromReached: frame.at - bench.tapReachedAt, fromTap: frame.at - bench.tapAt })
+      }
+      check()
+    })
   }
 
   /** First contentful paint, once there is one. */

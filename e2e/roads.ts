@@ -653,6 +653,55 @@ export const roads: Record<string, Road> = {
       ],
     },
   },
+  'pages/me/infoManage': {
+    ready: (ctx) => host(ctx, 'pages/me/infoManage').locator('[data-test="message-card"]').first().waitFor(),
+    action: {
+      name: 'search the messages',
+      steps: [
+        (ctx) => host(ctx, 'pages/me/infoManage').locator('[data-test="message-search"]').fill('娃娃'),
+        (ctx) => host(ctx, 'pages/me/infoManage').locator('[data-test="message-card"]').filter({ hasText: '娃娃' }).first().waitFor(),
+      ],
+    },
+  },
+  'pages/me/relation-service': {
+    before: [
+      launch('pages/me/infoManage'),
+      (ctx) => host(ctx, 'pages/me/infoManage').locator('[data-test="message-card"]').first().waitFor(),
+    ],
+    open: (ctx) => host(ctx, 'pages/me/infoManage').locator('[data-test="message-contact"]').click(),
+    ready: (ctx) => host(ctx, 'pages/me/relation-service').locator('[data-test="message-type"]').waitFor(),
+    action: {
+      name: 'write to customer service',
+      steps: [
+        (ctx) => host(ctx, 'pages/me/relation-service').locator('[data-test="message-type"]').selectOption('4').then(() => undefined),
+        (ctx) => host(ctx, 'pages/me/relation-service').locator('[data-test="message-content"]').fill('请问周末营业到几点'),
+        (ctx) => host(ctx, 'pages/me/relation-service').locator('[data-test="message-submit"]').click(),
+        (ctx) => host(ctx, 'pages/me/infoManage').locator('[data-test="message-card"]').filter({ hasText: '请问周末营业到几点' }).waitFor(),
+      ],
+    },
+  },
+  'pages/me/community': {
+    ready: (ctx) => host(ctx, 'pages/me/community').locator('[data-test="community-code"]').waitFor(),
+  },
+  'pages/me/musicSetting': {
+    ready: (ctx) => host(ctx, 'pages/me/musicSetting').locator('[data-test="music-track"]').first().waitFor(),
+    action: {
+      name: 'switch the app sounds off',
+      steps: [
+        (ctx) => host(ctx, 'pages/me/musicSetting').getByRole('switch', { name: '全局音效' }).click(),
+        (ctx) => host(ctx, 'pages/me/musicSetting').locator('[role="switch"][aria-label="全局音效"][aria-checked="false"]').waitFor(),
+      ],
+    },
+  },
+  'pages/me/orderPage': {
+    action: {
+      name: 'open the package orders',
+      steps: [
+        (ctx) => host(ctx, 'pages/me/orderPage').locator('[data-test="order-hub-row"]').filter({ hasText: '套餐订单' }).click(),
+        (ctx) => host(ctx, 'pages/me/orderSetMeal').locator('[data-test="package-order"]').first().waitFor(),
+      ],
+    },
+  },
   'pages/me/orderSetMeal': {
     ready: (ctx) => host(ctx, 'pages/me/orderSetMeal').locator('[data-test="package-order"]').first().waitFor(),
     action: {

@@ -3,16 +3,32 @@
 // layer imports a higher one and no module needs another loaded before it.
 import type { App } from 'vue'
 import { findRoute } from '@/config/routes'
-import { loadPage } from '@/pages/registry'
+import { loadPage, preloadPage } from '@/pages/registry'
 import { installPlatform } from '@/platform'
+import { stackOf } from '@/platform/page-stack'
 import { createWebPlatform } from '@/platform/web'
 import { pinia } from '@/stores'
 import { provideSession } from '@/utils/session'
 import { installGlobalProperties } from './global-properties'
+import { startPageWarmUp } from './page-warmup'
 import { userSession } from './session'
 
+function whenIdle(cb: () => void, timeout: number): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => cb(), { timeout })
+  else setTimeout(cb, 0)
+}
+
 export function composeApp(app: App): App {
-  installPlatform(createWebPlatform({ findRoute, loadPage }))
+  const web = createWebPlatform({ findRoute, loadPage })
+  installPlatform(web)
+  const stack = stackOf(web)
+  startPageWarmUp({
+    preload: preloadPage,
+    onNavigation: (cb) => stack.outcomes.on(cb),
+    topRoute: () => stack.top?.route.route,
+    whenIdle,
+    setTimeout: (cb, ms) => setTimeout(cb, ms),
+  })
   provideSession(userSession)
   return app.use(pinia).use(installGlobalProperties)
 }

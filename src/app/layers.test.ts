@@ -139,6 +139,9 @@ describe('layers', () => {
   })
 
   it('names pages only through the route table', () => {
-    expect(literalsStartingWith(['/pages/', 'pages/'], (file) => file.startsWith('/src/config/'))).toEqual([])
+    // The page registry maps the start road's routes to their files itself, so that the first screen does not wait
+    // for the route table.
+    const allowed = (file: string) => file.startsWith('/src/config/') || file === '/src/pages/registry.ts'
+    expect(literalsStartingWith(['/pages/', 'pages/'], allowed)).toEqual([])
   })
 })

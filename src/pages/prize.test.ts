@@ -4,7 +4,7 @@ import { mountStack, type MountedStack } from '@/platform/testing/mount'
 import { createAppPinia } from '@/stores'
 import { useUserStore } from '@/stores/user'
 import Prize from './prize.vue'
-import { elapse, entry, ok, order, page, refused, sent, signIn } from './prize/prize.fixtures'
+import { elapse, entry, ok, order, page, refused, sent, signIn } from './prize/shared/prize.fixtures'
 
 const LIBRARY = '/api-web/prize/getLibraryList'
 const APPLIED = '/api-web/prize/getApplyList'

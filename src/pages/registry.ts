@@ -1,48 +1,78 @@
-// Route -> page component. A page is the file src/<route>.vue; its code loads only when the page first opens.
+// Route -> page component. A page is the file src/<route>.vue; its code loads when the page first opens, or
+// earlier when the app warms it up (`preloadPage`) so that a tap opens it at once.
 import { markRaw, type Component } from 'vue'
-import { routeTable } from '@/config/routes'
+import type { PageModule } from './loaders'
 
-type PageModule = { default: Component }
+type Loader = () => Promise<PageModule>
 
-const files = import.meta.glob<PageModule>(['./**/*.vue', '!./**/components/**'])
+/**
+ * The start road (the entry page, then the home tab) loads without waiting for the table of every page, which
+ * is fetched only when another page is asked for.
+ */
+const START_ROAD: Readonly<Record<string, Loader>> = {
+  'pages/splash': () => import('./splash.vue'),
+  'pages/index': () => import('./index.vue'),
+}
 
-/** Route -> loader, for the routes of the table that have their file (components beside them are not pages). */
-const loaders = new Map<string, () => Promise<PageModule>>()
-for (const { route } of routeTable) {
-  const load = files[`${route.replace(/^pages\//, './')}.vue`]
-  if (load) loaders.set(route, load)
+let table: Promise<Readonly<Record<string, Loader>>> | undefined
+function pageTable(): Promise<Readonly<Record<string, Loader>>> {
+  table ??= import('./loaders').then(
+    (m) => m.pageFiles,
+    (err: unknown) => {
+      // A dropped connection: the next page asked for tries again.
+      table = undefined
+      throw err
+    },
+  )
+  return table
+}
+
+async function loaderOf(route: string): Promise<Loader | undefined> {
+  return START_ROAD[route] ?? (await pageTable())[`${route.replace(/^pages\//, './')}.vue`]
 }
 
 const loaded = new Map<string, Component>()
-const loading = new Map<string, Promise<Component>>()
+const loading = new Map<string, Promise<Component | undefined>>()
 
-function normalise(route: string): string {
-  return route.replace(/^\/+/, '')
-}
+const normalise = (route: string): string => route.replace(/^\/+/, '')
 
-/** The component at once when it is known, a promise while its code loads, undefined when there is no page. */
-export function loadPage(route: string): Component | Promise<Component> | undefined {
+/**
+ * The component at once when its code is here, else a promise of it; the promise holds undefined when the
+ * route has no page file. The caller checks the route against the route table first.
+ */
+export function loadPage(route: string): Component | Promise<Component | undefined> {
   const r = normalise(route)
   const component = loaded.get(r)
   if (component) return component
-  const load = loaders.get(r)
-  if (!load) return undefined
   let pending = loading.get(r)
   if (!pending) {
-    pending = load().then(
-      (mod) => {
-        const c = markRaw(mod.default)
-        loaded.set(r, c)
-        loading.delete(r)
-        return c
-      },
-      (err: unknown) => {
-        // A failed chunk (a dropped connection) may load on the next try.
-        loading.delete(r)
-        throw err
-      },
-    )
+    pending = loaderOf(r)
+      .then((load) => load?.())
+      .then(
+        (mod) => {
+          loading.delete(r)
+          if (!mod) return undefined
+          const c = markRaw(mod.default)
+          loaded.set(r, c)
+          return c
+        },
+        (err: unknown) => {
+          // A failed chunk (a dropped connection) may load on the next try.
+          loading.delete(r)
+          throw err
+        },
+      )
     loading.set(r, pending)
   }
   return pending
+}
+
+/** Fetches a page's code ahead of its first opening; a failure is left for that opening to meet again. */
+export function preloadPage(route: string): Promise<void> {
+  const r = normalise(route)
+  if (loaded.has(r)) return Promise.resolve()
+  return Promise.resolve(loadPage(r)).then(
+    () => undefined,
+    () => undefined,
+  )
 }

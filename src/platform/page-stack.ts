@@ -7,8 +7,8 @@ import type { AppShowOptions, LaunchExtraData, NavigateRequest, NavigationType, 
 export type { StackRoute } from './page-context'
 
 export type RouteLookup = (route: string) => StackRoute | undefined
-/** The page component of a route; undefined when the route has no page (yet). */
-export type PageLoader = (route: string) => Component | Promise<Component> | undefined
+/** The page component of a route, or a promise of it while its code loads; undefined when the route has no page (yet). */
+export type PageLoader = (route: string) => Component | Promise<Component | undefined> | undefined
 
 export interface PageStackOptions {
   findRoute: RouteLookup
@@ -96,6 +96,8 @@ export class PageStackImpl implements PageStack {
     hide: createEmitter<[]>('app hide'),
   }
   readonly outcomes = createEmitter<[NavigationOutcome]>('navigation')
+  /** A page's component is in the document, its children included, and the page has heard its load (and show). */
+  readonly mounted = createEmitter<[PageContext]>('page mounted')
 
   private nextId = 0
   private pending: Promise<void> | null = null
@@ -198,6 +200,7 @@ export class PageStackImpl implements PageStack {
     page.loaded = true
     page.emit('load', { ...page.record.options })
     if (page === this.top) this.reveal(page)
+    this.mounted.emit(page)
   }
 
   /** Launch: the app's launch event, the entry page, then the app's first show. Later calls do nothing. */
@@ -294,12 +297,16 @@ export class PageStackImpl implements PageStack {
     const alive = type === 'switchTab' ? this.tabs.get(route.route) : undefined
     if (alive) return finish(alive.component)
 
+    const notFound = () => this.refuse(type, req, `page "${route.route}" is not found`)
     const loaded = this.options.loadPage(route.route)
-    if (!loaded) return this.refuse(type, req, `page "${route.route}" is not found`)
-    if (!isPromise<Component>(loaded)) return finish(loaded)
-    return loaded.then(finish, (err: unknown) => {
-      this.refuse(type, req, `page "${route.route}" failed to load: ${err instanceof Error ? err.message : String(err)}`)
-    })
+    if (!loaded) return notFound()
+    if (!isPromise<Component | undefined>(loaded)) return finish(loaded)
+    return loaded.then(
+      (component) => (component ? finish(component) : notFound()),
+      (err: unknown) => {
+        this.refuse(type, req, `page "${route.route}" failed to load: ${err instanceof Error ? err.message : String(err)}`)
+      },
+    )
   }
 
   private lookup(path: string): StackRoute | undefined {

@@ -14,6 +14,7 @@ import { meArea } from './me.ts'
 import { memberCardArea } from './member-card.ts'
 import { memberArea } from './member.ts'
 import { memberNoticeArea } from './member-notice.ts'
+import { memberMessageArea } from './member-message.ts'
 import { packageArea } from './package.ts'
 import { prizeArea } from './prize.ts'
 import { rechargeArea } from './recharge.ts'
@@ -31,5 +32,5 @@ import { webPagesArea } from './web-pages.ts'
 export const areas: Area[] = [
   rechargeArea, prizeArea, loginArea, storeArea, commonArea, homeArea, mallArea, memberArea, packageArea, couponArea,
   gateTicketArea, ticketShopArea, appleArea, rewardArea, uploadArea, clawArea, webPagesArea, addressesArea, meArea,
-  shopArea, ledgersArea, memberCardArea, memberNoticeArea, giftPackArea,
+  shopArea, ledgersArea, memberCardArea, memberNoticeArea, giftPackArea, memberMessageArea,
 ]

@@ -239,6 +239,15 @@ export const DECORATIONS: Record<string, Drawing> = {
   'user/shequnbuttom.png': () => doc(690, 560, `<rect width="690" height="560" rx="28" fill="#fff"/><rect x="16" y="16" width="658" height="528" rx="20" fill="none" stroke="${P.peach}" stroke-width="4"/>`),
   'user/shequn-1-a.png': () => qrStandIn(300),
 
+  // ---- the order hub and the messages to customer service
+  'user/order-taocan.png': brandLine('ticket', 56),
+  'user/order-shangcheng.png': brandLine('shopping-bag', 56),
+  'user/order-duihuan.png': brandLine('gift', 56),
+  'message/photo-1.png': () => heroPicture('未到账截图', 'framed-picture', 360, 360),
+  'message/photo-2.png': () => heroPicture('抓中娃娃', 'teddy-bear', 360, 360),
+  'message/photo-3.png': () => heroPicture('包装破损', 'package', 360, 360),
+  'message/reply-1.png': () => heroPicture('已补发', 'wrapped-gift', 360, 360),
+
   // ---- free gift packs of the me tab
   'user/gift-float.png': colourful('wrapped-gift', 120),
   'gift/newcomer-pack.png': () => heroPicture('新人礼包 100积分', 'wrapped-gift', 420, 420),

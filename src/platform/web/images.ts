@@ -1,5 +1,4 @@
 import type { Images, PickedImage } from '../types'
-import { createWebPreview } from './dialogs'
 
 const IMAGE_INFO_TIMEOUT_MS = 60000
 
@@ -64,7 +63,8 @@ async function cropFile(file: File, width: number, height: number, quality: numb
   return new File([blob], `${base}.${type === 'image/png' ? 'png' : 'jpg'}`, { type })
 }
 
-export function createWebImages(): Images {
+/** `previewImage` comes from the caller: its viewer is the toolkit's, loaded on first use. */
+export function createWebImages(previewImage: Images['previewImage']): Images {
   return {
     async chooseImage(opts = {}) {
       const count = Math.max(1, opts.count ?? 9)
@@ -97,7 +97,7 @@ export function createWebImages(): Images {
         img.src = src
       })
     },
-    previewImage: createWebPreview(),
+    previewImage,
     hasAvatarChooser: () => false,
   }
 }

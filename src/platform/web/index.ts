@@ -2,20 +2,21 @@ import { createPageStack, type PageLoader, type RouteLookup } from '../page-stac
 import type { Platform } from '../types'
 import { createWebViewRegistry } from '../webviews'
 import { createWebAudio, createWebClipboard, createWebLocation, createWebNetwork } from './device'
-import { createWebActionSheet, createWebAlert } from './dialogs'
+import { handOverBootScreen } from './boot-screen'
 import { bindBrowserBack } from './history'
 import { createWebHttp, createWebUpload } from './http'
 import { createWebImages, pickedFileName } from './images'
+import { lazyWebActionSheet, lazyWebAlert, lazyWebPreview } from './lazy'
 import { createWebRuntime } from './runtime'
 import { createWebSockets } from './sockets'
 import {
-  createStandInOAuth,
-  createStandInPayment,
-  createStandInPhone,
-  createStandInScanner,
-  createStandInShare,
-  withStandInCameraPermission,
-} from './standins'
+  lazyStandInCameraPermission,
+  lazyStandInOAuth,
+  lazyStandInPayment,
+  lazyStandInPhone,
+  lazyStandInScanner,
+  lazyStandInShare,
+} from './standins/lazy'
 import { createWebStorage } from './storage'
 import { getWebSystemInfo } from './system'
 import { createWebLoading, createWebToast } from './ui'
@@ -32,6 +33,9 @@ export interface WebPlatformPages {
  * composition root gives it the pages; the platform knows none of its own.
  */
 export function createWebPlatform({ findRoute, loadPage }: WebPlatformPages): Platform {
+  // Measured now, while the document holds little more than the start screen: measured later, in the middle
+  // of the first page's mount, the probe forces a style pass over the whole page.
+  getWebSystemInfo()
   const runtime = createWebRuntime()
   const stack = createPageStack({
     findRoute,
@@ -41,6 +45,10 @@ export function createWebPlatform({ findRoute, loadPage }: WebPlatformPages): Pl
   runtime.onAppShow(() => stack.appDidShow())
   runtime.onAppHide(() => stack.appDidHide())
   bindBrowserBack(stack)
+  const offMounted = stack.mounted.on((page) => {
+    offMounted()
+    handOverBootScreen(document, document.querySelector(`[data-page-id="${page.id}"]`) ?? document)
+  })
 
   return {
     kind: 'web',
@@ -54,17 +62,17 @@ export function createWebPlatform({ findRoute, loadPage }: WebPlatformPages): Pl
     clipboard: createWebClipboard(),
     loading: createWebLoading(),
     toast: createWebToast(),
-    actionSheet: createWebActionSheet(),
-    alert: createWebAlert(),
+    actionSheet: lazyWebActionSheet(),
+    alert: lazyWebAlert(),
     runtime,
-    location: withStandInCameraPermission(createWebLocation()),
-    phone: createStandInPhone(),
+    location: lazyStandInCameraPermission(createWebLocation()),
+    phone: lazyStandInPhone(),
     audio: createWebAudio(),
-    images: createWebImages(),
-    scanner: createStandInScanner(),
-    payment: createStandInPayment(),
-    oauth: createStandInOAuth(),
-    share: createStandInShare(),
+    images: createWebImages(lazyWebPreview()),
+    scanner: lazyStandInScanner(),
+    payment: lazyStandInPayment(),
+    oauth: lazyStandInOAuth(),
+    share: lazyStandInShare(),
     webviews: createWebViewRegistry(() => stack.top?.id),
   }
 }

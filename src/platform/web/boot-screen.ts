@@ -1,0 +1,15 @@
+// The start screen that index.html draws before any code runs: the splash page's first frame. The app takes
+// it over once its first page is in the document, in the same task, so no frame shows neither of the two;
+// taps on its controls meanwhile (kept as data-tapped) are handed on to the page's controls of the same name.
+
+export const BOOT_SCREEN_ID = 'boot-screen'
+
+/** Removes the start screen and repeats on the app's page each tap it took; false when there was none. */
+export function handOverBootScreen(doc: Document, page: ParentNode): boolean {
+  const boot = doc.getElementById(BOOT_SCREEN_ID)
+  if (!boot) return false
+  const tapped = [...boot.querySelectorAll<HTMLElement>('[data-tapped][data-test]')].map((el) => el.dataset.test as string)
+  boot.remove()
+  for (const name of tapped) page.querySelector<HTMLElement>(`[data-test="${CSS.escape(name)}"]`)?.click()
+  return true
+}
