@@ -58,10 +58,12 @@ describe('messages to customer service', () => {
   })
 })
 
-it('puts home banners that lead to the messages and the sound settings', async () => {
+it('puts home banners that lead to the messages and the sound settings, after the default ones', async () => {
   const { commonArea } = await import('./common.ts')
   const withAds = await buildServer({ areas: [commonArea, memberMessageArea] })
   const banners = (await withAds.inject({ method: 'GET', url: '/api-open/VanuAd/getByTypeList?location=1&type=3&isHide=1' })).json().data
   await withAds.close()
-  expect(banners.map((b: { openUrl: string }) => b.openUrl)).toEqual(expect.arrayContaining(['/pages/me/infoManage', '/pages/me/musicSetting']))
+  expect(banners.map((b: { openUrl: string }) => b.openUrl)).toEqual(
+    expect.arrayContaining(['/pages/reward/list', '/pages/me/afterSales', '/pages/me/infoManage', '/pages/me/musicSetting']),
+  )
 })

@@ -69,8 +69,10 @@ const HOME_BANNERS_FROM = 7
 export const memberMessageArea: Area = {
   name: 'member-message',
   register(ctx: AreaContext) {
-    adTable(ctx).push(
-      ...HOME_BANNERS.map(({ title, openUrl, cover }, i) => ({
+    // Added once the default home banners are in: a slot an area fills before that would lose the defaults.
+    ctx.app.addHook('onReady', async () => {
+      adTable(ctx).push(
+        ...HOME_BANNERS.map(({ title, openUrl, cover }, i) => ({
         id: ctx.ids.next(),
         type: 3,
         location: 1,
@@ -81,8 +83,9 @@ export const memberMessageArea: Area = {
         isHide: 1 as const,
         title,
         sort: HOME_BANNERS_FROM + i,
-      })),
-    )
+        })),
+      )
+    })
     const byMember = new Map<string, MemberMessage[]>()
     const of = (member: Member) => {
       let rows = byMember.get(member.id)
