@@ -29,8 +29,6 @@ export interface DrawDialogs {
   open(name: DrawDialogName): void
   close(name: DrawDialogName): void
   isOpen(name: DrawDialogName): boolean
-  /** Whether the page draws the dialog: from its first opening on, so the page's first frame holds none. */
-  drawn(name: DrawDialogName): boolean
   /** For a template ref: attaches the component (or detaches it with null). */
   attach(name: DrawDialogName, handle: DialogHandle | null): void
   /** For the component's `change` event, so a dialog that closed itself is known closed. */
@@ -40,11 +38,9 @@ export interface DrawDialogs {
 export function createDrawDialogs(): DrawDialogs {
   const handles = new Map<DrawDialogName, DialogHandle>()
   const shown = reactive(new Set<DrawDialogName>())
-  const drawn = reactive(new Set<DrawDialogName>())
   return {
     open(name) {
       shown.add(name)
-      drawn.add(name)
       const h = handles.get(name)
       if (h?.open) h.open()
       else h?.start?.()
@@ -54,12 +50,9 @@ export function createDrawDialogs(): DrawDialogs {
       handles.get(name)?.close()
     },
     isOpen: (name) => shown.has(name),
-    drawn: (name) => drawn.has(name),
     attach(name, handle) {
-      if (!handle) return void handles.delete(name)
-      handles.set(name, handle)
-      // A dialog drawn at its first opening opens as it arrives.
-      if (shown.has(name)) (handle.open ?? handle.start)?.call(handle)
+      if (handle) handles.set(name, handle)
+      else handles.delete(name)
     },
     changed(name, e) {
       if (e.show) shown.add(name)
