@@ -180,7 +180,7 @@ export interface IconOptions {
   disc?: string
   /** Outline of that circle. */
   ring?: string
-  /** Part of the box the icon takes (0–1). */
+  /** Share of the box the icon takes (0–1). */
   scale?: number
 }
 
