@@ -83,9 +83,13 @@
 
   /** Frames the page handed to its sockets: when, and the first characters of each. */
   bench.sent = []
+  /** Called with each frame as it is sent (set by `watchFrame`). */
+  let onSent = () => {}
   const send = WebSocket.prototype.send
   WebSocket.prototype.send = function (data) {
-    bench.sent.push({ at: performance.now(), text: String(data).slice(0, 300) })
+    const frame = { at: performance.now(), text: String(data).slice(0, 300) }
+    bench.sent.push(frame)
+    onSent(frame)
     return send.call(this, data)
   }
 
@@ -96,15 +100,14 @@
   bench.watchFrame = (text) => {
     bench.tapAt = undefined
     bench.tapReachedAt = undefined
-    const from = bench.sent.length
+    // Told by the socket itself, not polled each frame: a poll would give the page frames to draw mid-tap.
     bench.watchedFrame = new Promise((resolve) => {
-      const check = () => {
-        const frame = bench.sent.slice(from).find((f) => f.text.includes(text))
-        if (!frame) return void requestAnimationFrame(check)
-        if (bench.tapAt === undefined) return void resolve({ fromReached: NaN, fromTap: NaN })
-        resolve({ fromReached: frame.at - bench.tapReachedAt, fromTap: frame.at - bench.tapAt })
+      onSent = (frame) => {
+        if (!frame.text.includes(text)) return
+        onSent = () => {}
+        if (bench.tapAt === undefined) resolve({ fromReached: NaN, fromTap: NaN })
+        else resolve({ fromReached: frame.at - bench.tapReachedAt, fromTap: frame.at - bench.tapAt })
       }
-      check()
     })
   }
 

@@ -111,9 +111,9 @@ export const TAP_ROADS: readonly TapRoad[] = [
       { tap: tab(5), shown: `${host('pages/me')} [data-test="order"]` },
       { tap: `${host('pages/me')} [data-test="order-商城订单"]`, shown: `${host('pages/me/ordeFrormMl')} [data-test="order-card"]` },
     ],
-    tap: `${host('pages/me/ordeFrormMl')} [data-test="order-card"]`,
+    tap: `${host('pages/me/ordeFrormMl')} [data-test="order-goods"]`,
     shown: host('pages/me/orderdetail'),
-    content: `${host('pages/me/orderdetail')} [data-test="order-goods"]`,
+    content: `${host('pages/me/orderdetail')} [data-test="detail-heading"]`,
   },
   {
     name: 'claw page',

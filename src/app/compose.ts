@@ -3,13 +3,14 @@
 // layer imports a higher one and no module needs another loaded before it.
 import type { App } from 'vue'
 import { findRoute } from '@/config/routes'
+import { prefetchDrawStrip } from '@/pages/index/draw-strip'
 import { loadPage, preloadPage } from '@/pages/registry'
 import { installPlatform } from '@/platform'
 import { stackOf } from '@/platform/page-stack'
 import { createWebPlatform } from '@/platform/web'
 import { pinia } from '@/stores'
 import { provideSession } from '@/utils/session'
-import { installGlobalProperties } from './global-properties'
+import { installGlobalProperties, installReceiptCache } from './global-properties'
 import { startPageWarmUp } from './page-warmup'
 import { userSession } from './session'
 
@@ -28,7 +29,10 @@ export function composeApp(app: App): App {
     topRoute: () => stack.top?.route.route,
     whenIdle,
     setTimeout: (cb, ms) => setTimeout(cb, ms),
+    later: () => installReceiptCache(app),
   })
   provideSession(userSession)
+  // The splash page always gives way to the home tab: its first screen's draws are asked for meanwhile.
+  prefetchDrawStrip()
   return app.use(pinia).use(installGlobalProperties)
 }

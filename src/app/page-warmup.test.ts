@@ -3,7 +3,7 @@ import type { NavigationOutcome } from '@/platform/page-stack'
 import { NEXT_PAGES, startPageWarmUp, WARM_UP_DELAY_MS } from './page-warmup'
 
 /** Warm-up with hand-driven time: `tick` runs the timers and idle moments that are due, in order. */
-function harness() {
+function harness(later?: () => Promise<unknown>) {
   const preloaded: string[] = []
   const pending: { cb: () => void; delay: number }[] = []
   let navigate!: (o: NavigationOutcome) => void
@@ -17,6 +17,7 @@ function harness() {
     topRoute: () => top,
     whenIdle: (cb) => pending.push({ cb, delay: 0 }),
     setTimeout: (cb, ms) => pending.push({ cb, delay: ms }),
+    later,
   })
   return {
     preloaded,
@@ -76,5 +77,17 @@ describe('page warm-up', () => {
     h.open('pages/reward/list')
     await h.drain()
     expect(h.preloaded).toEqual(['pages/index', 'pages/reward/details'])
+  })
+
+  it('loads the app code no start needs once, in the first idle moment, before any page', async () => {
+    /** The pages fetched by the time the code loaded, each time it did. */
+    const loads: string[][] = []
+    const h = harness(async () => void loads.push([...h.preloaded]))
+    h.open('pages/index', 'switchTab:ok')
+    await h.drain()
+    h.open('pages/reward', 'switchTab:ok')
+    await h.drain()
+    expect(loads).toEqual([['pages/index']])
+    expect(h.preloaded).toContain('pages/reward/details')
   })
 })

@@ -29,8 +29,11 @@ export const NEXT_PAGES: Readonly<Partial<Record<RouteName, readonly RouteName[]
   [routeOf(ROUTES.wawaList)]: names(ROUTES.wawaDetails),
 }
 
-/** After a page opens, warming waits this long, so the page's own requests and first frames go first. */
-export const WARM_UP_DELAY_MS = 300
+/**
+ * After a page opens, warming waits this long, so the page's own requests, pictures and first frames go first;
+ * a member rarely taps on within a second, and a tap before that loads its page as it always did.
+ */
+export const WARM_UP_DELAY_MS = 1000
 /** An idle moment is waited for at most this long. */
 const IDLE_TIMEOUT_MS = 1000
 
@@ -44,12 +47,15 @@ export interface WarmUpDeps {
   /** Calls `cb` once the app is idle (or after `timeout` ms at the latest). */
   whenIdle(cb: () => void, timeout: number): void
   setTimeout(cb: () => void, ms: number): unknown
+  /** App code no start needs (loaded once, in the first idle moment of the warm-up, before any page). */
+  later?: () => Promise<unknown>
 }
 
 /** Starts warming: the home tab at once, then the next pages of every page that opens. */
 export function startPageWarmUp(deps: WarmUpDeps): () => void {
   const warmed = new Set<string>()
   let generation = 0
+  let later = deps.later
 
   /** One page per idle moment; a newer navigation takes over with its own list. */
   function warm(queue: string[], mine: number): void {
@@ -57,6 +63,9 @@ export function startPageWarmUp(deps: WarmUpDeps): () => void {
     if (next === undefined || mine !== generation) return
     deps.whenIdle(() => {
       if (mine !== generation) return
+      const load = later
+      later = undefined
+      if (load) return void load().then(() => warm(queue, mine), () => warm(queue, mine))
       warmed.add(next)
       void deps.preload(next).then(() => warm(queue, mine))
     }, IDLE_TIMEOUT_MS)

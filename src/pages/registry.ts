@@ -1,18 +1,18 @@
 // Route -> page component. A page is the file src/<route>.vue; its code loads when the page first opens, or
 // earlier when the app warms it up (`preloadPage`) so that a tap opens it at once.
 import { markRaw, type Component } from 'vue'
+import Index from './index.vue'
 import type { PageModule } from './loaders'
+import Splash from './splash.vue'
 
 type Loader = () => Promise<PageModule>
 
 /**
- * The start road (the entry page, then the home tab) loads without waiting for the table of every page, which
- * is fetched only when another page is asked for.
+ * The start road (the entry page, then the home tab) comes with the app's own code: every start opens both, so
+ * they open at once, in the task that starts the app, instead of a load later each. Every other page loads
+ * from the table of every page, which is fetched only when one is asked for.
  */
-const START_ROAD: Readonly<Record<string, Loader>> = {
-  'pages/splash': () => import('./splash.vue'),
-  'pages/index': () => import('./index.vue'),
-}
+const START_ROAD: Readonly<Record<string, Component>> = { 'pages/splash': markRaw(Splash), 'pages/index': markRaw(Index) }
 
 let table: Promise<Readonly<Record<string, Loader>>> | undefined
 function pageTable(): Promise<Readonly<Record<string, Loader>>> {
@@ -28,10 +28,10 @@ function pageTable(): Promise<Readonly<Record<string, Loader>>> {
 }
 
 async function loaderOf(route: string): Promise<Loader | undefined> {
-  return START_ROAD[route] ?? (await pageTable())[`${route.replace(/^pages\//, './')}.vue`]
+  return (await pageTable())[`${route.replace(/^pages\//, './')}.vue`]
 }
 
-const loaded = new Map<string, Component>()
+const loaded = new Map<string, Component>(Object.entries(START_ROAD))
 const loading = new Map<string, Promise<Component | undefined>>()
 
 const normalise = (route: string): string => route.replace(/^\/+/, '')

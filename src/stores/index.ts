@@ -17,4 +17,6 @@ export { useModalStore, type ModalOptions } from './modal'
 export { useToastStore, type ToastOptions } from './toast'
 export { useUrlStore } from './url'
 export { useMusicStore, type MusicTrack } from './music'
-export { receiptCache, updateCache, type AppleReceiptEntry } from './cache'
+// The Apple receipt list is no part of this index: it starts its own retry when it loads, and the app loads it
+// once idle after start (`$cache`); its writers import it from './cache'.
+export type { AppleReceiptEntry } from './cache'

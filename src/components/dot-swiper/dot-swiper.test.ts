@@ -18,6 +18,9 @@ describe('dot-swiper', () => {
       setup: () => () => h(DotSwiper, { list: BANNERS, onChange: (i: number) => changes.push(i) }),
     })
     const app = await mountStack({ pages: { 'pages/index': Page }, entry: '/pages/index' })
+    // The swipe's code comes with the first items.
+    await vi.dynamicImportSettled()
+    await app.flush()
     await vi.advanceTimersByTimeAsync(TURN)
     expect(changes).toEqual([1])
 

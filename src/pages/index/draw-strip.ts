@@ -6,6 +6,28 @@ import { jump } from '@/utils/jump'
 
 const STRIP_QUERY = { isHomeCategory: 1, currentPage: 1, pageSize: 20 } as const
 const CATEGORY_LABEL_LENGTH = 3
+/** An answer asked for ahead of the home tab is taken by its first load only while it is this fresh. */
+export const EARLY_STRIP_MS = 10_000
+
+type StripAnswer = ReturnType<typeof fetchLotteryList>
+let early: { at: number; answer: StripAnswer } | null = null
+
+/**
+ * Asks for the strip while the splash page shows, so that the home tab's first frame already holds it: the
+ * home tab's first load takes this answer instead of asking again. A failure is the load's to meet.
+ */
+export function prefetchDrawStrip(now = Date.now()): void {
+  if (early) return
+  const answer = fetchLotteryList({ ...STRIP_QUERY })
+  answer.catch(() => undefined)
+  early = { at: now, answer }
+}
+
+function takeEarlyStrip(now: number): StripAnswer | null {
+  const taken = early
+  early = null
+  return taken && now - taken.at <= EARLY_STRIP_MS ? taken.answer : null
+}
 
 export interface StripSeries extends LotterySeriesItem {
   /** No draws left. */
@@ -28,7 +50,7 @@ export function useDrawStrip() {
   /** Rejects when the request fails (the pull-down then stops); the strip keeps what it had. */
   async function loadStrip(): Promise<void> {
     const mine = ++asked
-    const res = await fetchLotteryList({ ...STRIP_QUERY })
+    const res = await (takeEarlyStrip(Date.now()) ?? fetchLotteryList({ ...STRIP_QUERY }))
     const rows = res?.data?.list
     if (mine === asked && Array.isArray(rows)) strip.value = rows.map(toStripSeries)
   }

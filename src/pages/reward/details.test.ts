@@ -9,13 +9,16 @@ import Details from './details.vue'
 import { box, queueInfo, replySeries, replyWinners, series, SERIES_ID } from './details/fixtures'
 
 let app: MountedStack
+/** One frame, and the moment after it. */
+const FRAME_MS = 20
 
 async function openDetails({ member = false } = {}) {
   const pinia = createAppPinia()
   if (member) useUserStore().setToken('member-token')
   app = await mountStack({ pages: { 'pages/reward/details': Details }, entry: '/pages/index', global: { plugins: [pinia] } })
   await app.open(`/pages/reward/details?id=${SERIES_ID}`)
-  await settle()
+  // The page draws its body and dialogs the frame after its first.
+  await settle(FRAME_MS)
   return app
 }
 async function settle(ms = 0) {

@@ -35,34 +35,6 @@ function pickFiles(multiple: boolean, camera: boolean): Promise<File[]> {
 
 const COMPRESSED_QUALITY = 0.8
 
-function loadBitmap(file: File): Promise<HTMLImageElement> {
-  return new Promise((resolve, reject) => {
-    const url = URL.createObjectURL(file)
-    const img = new Image()
-    img.onload = () => resolve(img)
-    img.onerror = () => reject({ errMsg: 'chooseImage:fail cannot read image' })
-    img.src = url
-  })
-}
-
-/** The picture cut to `width` × `height`, covering it from the centre; the phone's picker crops the same way. */
-async function cropFile(file: File, width: number, height: number, quality: number | undefined): Promise<File> {
-  const img = await loadBitmap(file)
-  URL.revokeObjectURL(img.src)
-  const canvas = document.createElement('canvas')
-  canvas.width = width
-  canvas.height = height
-  const scale = Math.max(width / img.naturalWidth, height / img.naturalHeight)
-  const w = img.naturalWidth * scale
-  const h = img.naturalHeight * scale
-  canvas.getContext('2d')?.drawImage(img, (width - w) / 2, (height - h) / 2, w, h)
-  const type = quality === undefined ? 'image/png' : 'image/jpeg'
-  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, type, quality))
-  if (!blob) throw { errMsg: 'chooseImage:fail cannot crop image' }
-  const base = file.name.replace(/\.[^.]*$/, '') || 'image'
-  return new File([blob], `${base}.${type === 'image/png' ? 'png' : 'jpg'}`, { type })
-}
-
 /** `previewImage` comes from the caller: its viewer is the toolkit's, loaded on first use. */
 export function createWebImages(previewImage: Images['previewImage']): Images {
   return {
@@ -72,7 +44,11 @@ export function createWebImages(previewImage: Images['previewImage']): Images {
       let files = (await pickFiles(count > 1, cameraOnly)).slice(0, count)
       const { crop } = opts
       const quality = opts.sizeType?.length === 1 && opts.sizeType[0] === 'compressed' ? COMPRESSED_QUALITY : undefined
-      if (crop) files = await Promise.all(files.map((f) => cropFile(f, crop.width, crop.height, quality)))
+      if (crop) {
+        // Only a few pickers crop: the canvas work loads when one does.
+        const { cropFile } = await import('./crop')
+        files = await Promise.all(files.map((f) => cropFile(f, crop.width, crop.height, quality)))
+      }
       const tempFiles: PickedImage[] = files.map((file) => {
         const path = URL.createObjectURL(file)
         picked.set(path, file)

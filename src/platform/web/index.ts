@@ -18,7 +18,7 @@ import {
   lazyStandInShare,
 } from './standins/lazy'
 import { createWebStorage } from './storage'
-import { getWebSystemInfo } from './system'
+import { getWebSystemInfo, watchWebSystemInfo } from './system'
 import { createWebLoading, createWebToast } from './ui'
 
 export interface WebPlatformPages {
@@ -36,6 +36,7 @@ export function createWebPlatform({ findRoute, loadPage }: WebPlatformPages): Pl
   // Measured now, while the document holds little more than the start screen: measured later, in the middle
   // of the first page's mount, the probe forces a style pass over the whole page.
   getWebSystemInfo()
+  watchWebSystemInfo()
   const runtime = createWebRuntime()
   const stack = createPageStack({
     findRoute,

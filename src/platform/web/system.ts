@@ -44,7 +44,7 @@ function safeAreaInsets(): SystemInfo['safeAreaInsets'] {
   return insets
 }
 
-export function getWebSystemInfo(): SystemInfo {
+function measure(): SystemInfo {
   const ua = navigator.userAgent
   const width = Math.min(window.innerWidth, APP_MAX_WIDTH_PX)
   const safe = safeAreaInsets()
@@ -60,4 +60,20 @@ export function getWebSystemInfo(): SystemInfo {
     pixelRatio: window.devicePixelRatio || 1,
     safeAreaInsets: { ...safe },
   }
+}
+
+let measured: SystemInfo | null = null
+
+/**
+ * The system information, measured once and again after each resize: reading the window's size lays the page
+ * out first, and the back-end clients ask for it with every request, many of them in the middle of a mount.
+ */
+export function getWebSystemInfo(): SystemInfo {
+  measured ??= measure()
+  return { ...measured, safeAreaInsets: { ...measured.safeAreaInsets } }
+}
+
+/** Measures afresh after every resize of the window (and an orientation change, which resizes it). */
+export function watchWebSystemInfo(win: Window = window): void {
+  win.addEventListener('resize', () => (measured = null))
 }

@@ -1,6 +1,6 @@
 // The draw page's dialogs by name. The composables open and close them through this, so they run the same
 // with the page's dialog components attached and without (in tests).
-import { reactive } from 'vue'
+import { nextTick, reactive } from 'vue'
 
 /** The page's dialogs by their names on the page. */
 export type DrawDialogName =
@@ -38,21 +38,28 @@ export interface DrawDialogs {
 export function createDrawDialogs(): DrawDialogs {
   const handles = new Map<DrawDialogName, DialogHandle>()
   const shown = reactive(new Set<DrawDialogName>())
+  /** Opened before its component was there: it opens as it attaches, once. */
+  const waiting = new Set<DrawDialogName>()
+  const openHandle = (h: DialogHandle) => (h.open ? h.open() : h.start?.())
   return {
     open(name) {
       shown.add(name)
       const h = handles.get(name)
-      if (h?.open) h.open()
-      else h?.start?.()
+      if (h) openHandle(h)
+      else waiting.add(name)
     },
     close(name) {
       shown.delete(name)
+      waiting.delete(name)
       handles.get(name)?.close()
     },
     isOpen: (name) => shown.has(name),
     attach(name, handle) {
-      if (handle) handles.set(name, handle)
-      else handles.delete(name)
+      if (!handle) return void handles.delete(name)
+      handles.set(name, handle)
+      // Only a waiting opening, once the component has mounted: a template ref attaches before that, and
+      // again at every render of the page.
+      if (waiting.delete(name)) void nextTick(() => shown.has(name) && handles.get(name) === handle && openHandle(handle))
     },
     changed(name, e) {
       if (e.show) shown.add(name)

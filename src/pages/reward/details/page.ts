@@ -3,6 +3,7 @@
 // the rest (a granted turn, its end, a result).
 import { onMounted, watch } from 'vue'
 import { isAppShown, onHide, onShow, onUnload } from '@/platform/lifecycle'
+import { afterPaint } from '@/hooks/afterPaint'
 import { usePullDownRefresh } from '@/hooks/usePullDownRefresh'
 import { useTurnMachine } from '@/hooks/useTurnMachine'
 import { useMusicStore } from '@/stores/music'
@@ -85,7 +86,8 @@ export function useDrawPage(seriesId: string) {
   onShow(() => {
     music.pause()
     music.play(PAGE_TRACK)
-    share.makeQrImage()
+    // The QR encoder holds the main thread for a while: the page's frame is drawn first.
+    afterPaint(share.makeQrImage)
   })
   onHide(() => {
     playAppTrack()
