@@ -9,6 +9,7 @@ import {
   holdSplash,
   launchAt,
   openDialog,
+  pageScroller,
   screenshot,
   seededStore,
   seedStorage,
@@ -35,15 +36,24 @@ async function openPackage(storeIndex: number, name: string) {
   const member = dev.members.byPhone(SEEDED_PHONE)!
   const pkg = packageBookOf(dev).packages.find((p) => p.storeId === store.id && p.name === name)!
   const phone = await stack.newPhonePage()
-  await seedStorage(phone.context, { ...signedInStorage(dev, member, store), loginTips: Date.now() })
+  // Signed in before: the member record stays stored beside the tokens.
+  const userInfo = { id: member.id, nickName: member.nickName, mobile: member.phone }
+  await seedStorage(phone.context, { ...signedInStorage(dev, member, store), userInfo, loginTips: Date.now() })
   await launchAt(phone.page, stack.appUrl, `/${DETAIL}?id=${pkg.id}`, store)
   const detail = shownPage(phone.page, DETAIL)
   await detail.locator('[data-test="package-name"]').filter({ hasText: name }).waitFor()
   return { ...phone, store, member, detail }
 }
 
+/** The page is as wide as the phone: nothing of it, the frame's arc included, can be pushed sideways. */
+async function fitsTheWidth(page: import('playwright-core').Page, route: string) {
+  const [scrollWidth, clientWidth] = await pageScroller(shownPage(page, route)).evaluate((el) => [el.scrollWidth, el.clientWidth])
+  assert.ok(scrollWidth <= clientWidth, `${route} is ${scrollWidth}px wide on a ${clientWidth}px screen`)
+}
+
 async function payWithStandIn(page: import('playwright-core').Page, shot: string) {
   const pay = shownPage(page, PAY)
+  await fitsTheWidth(page, PAY)
   await pay.locator('[data-test="pay-now"]').click()
   await page.locator('[data-test="standin-sheet"]').waitFor()
   await screenshot(page, shot)
@@ -71,7 +81,9 @@ test('a member orders two packages with another coupon, pays, and reads the paid
       await preview.locator('[data-test="coupon-row-value"]').filter({ hasText: '- ¥88 >' }).waitFor()
       await preview.locator('[data-test="pay-total"]').filter({ hasText: '¥88' }).waitFor()
       await preview.locator('[data-test="card-no"]').filter({ hasText: '卡信息：VIP20260001' }).waitFor()
+      await preview.getByText(`账户信息：${SEEDED_PHONE}`).waitFor()
       await expectCount(page.locator('[data-test="system-loading"]'), 0, 'the loading indicator is gone')
+      await fitsTheWidth(page, PREVIEW)
       await screenshot(page, 'package-purchase-1-preview')
 
       await preview.locator('[data-test="coupon-row-value"]').click()
@@ -99,7 +111,9 @@ test('a member orders two packages with another coupon, pays, and reads the paid
       await order.locator('[data-test="meal-paid"]').filter({ hasText: '￥166' }).waitFor()
       await order.locator('[data-test="meal-discount"]').filter({ hasText: '-10' }).waitFor()
       await order.locator('[data-test="meal-line"]').filter({ hasText: ' x2' }).waitFor()
+      await order.getByText(`账户信息：${SEEDED_PHONE}`).waitFor()
       await expectCount(order.locator('[data-test="countdown"]'), 0, 'a paid order has no countdown')
+      await fitsTheWidth(page, ORDER)
       await screenshot(page, 'package-purchase-5-order')
     })
   } finally {
@@ -128,6 +142,7 @@ test('a member without a card at the store is sent to open one and pays the card
       await card.locator('[data-test="open-card-pay"]').click()
       await page.getByText('请同意并确认协议').waitFor()
       await card.locator('[data-test="open-card-agree"]').click()
+      await fitsTheWidth(page, 'pages/discount/selfMotionCard')
       await screenshot(page, 'package-card-1-open')
       await card.locator('[data-test="open-card-pay"]').click()
 
