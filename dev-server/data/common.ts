@@ -25,8 +25,7 @@ export const DATA_TEXTS: Record<string, string> = {
     '<h3>抽赏规则</h3><p>1. 每一箱奖品数量固定，抽完即止。</p><p>2. 排队成功后请在倒计时内完成支付，超时将自动让出位置。</p><p>3. 所抽奖品将放入奖品库，可申请发货或回收为欢乐豆。</p>',
   DeliveryRule: '<h3>发货规则</h3><p>满 3 件奖品包邮，不足 3 件收取运费 10 元。</p><p>申请发货后 48 小时内发出，节假日顺延。</p>',
   shoppingRules: '<h3>商城规则</h3><p>1. 商品均为正版授权，支持七天无理由退换（拆封盲盒除外）。</p><p>2. 订单支付后 72 小时内发货。</p>',
-  announcement:
-    '<h3>运营公告</h3><p>亲爱的会员：为提供更好的服务，本平台将于本周三凌晨 2:00-4:00 进行系统升级，期间部分功能暂不可用，敬请谅解。</p>',
+  announcement: '<p>亲爱的会员：本平台将于本周三凌晨 2:00-4:00 系统升级，期间部分功能暂停使用，敬请谅解。</p>',
   NoticeToUsersByWawa:
     '<h3>用户须知</h3><p>1. 每局游戏时长 30 秒，倒计时结束自动下爪。</p><p>2. 抓中的娃娃可选择发货或兑换积分。</p><p>3. 如遇机器故障请点击“呼叫客服”。</p>',
 }
@@ -104,7 +103,7 @@ export const MENU_SEED: [string, string][] = [
   ['我的订单', '/pages/me/ordeFrormMl'],
 ]
 
-// [type (4 公告, 2 活动, 3 系统维护), title, picture, link, isTop, carousel, pop, updateTime, body]
+// [type (4 公告, 2 活动, 3 系统维护; 1 is no public type), title, picture, link, isTop, carousel, pop, updateTime, body]
 export type NoticeRow = [number, string, string, string, 0 | 1, 0 | 1, 0 | 1, string, string]
 export const NOTICE_ROWS: NoticeRow[] = [
   [4, '新人福利：注册即送100积分和新人专享券', 'notice/newcomer.png', '/pages/me?newuser=true', 1, 1, 1, '2026-06-18 09:30:00',
@@ -131,6 +130,21 @@ export const NOTICE_ROWS: NoticeRow[] = [
     '<p>积分商城上架多款动漫周边，积分可直接兑换。</p>'],
   [3, '5月28日抽赏排队功能优化', 'notice/queue.png', '', 0, 0, 0, '2026-05-24 22:00:00',
     '<p>抽赏排队等待时间显示更准确，切换箱子更流畅。</p>'],
+  // Type 1 is no public type: the list shows such a notice without a badge.
+  [1, '门店营业时间调整通知', 'notice/hours.png', '', 0, 0, 0, '2026-06-11 09:00:00',
+    '<p>自6月15日起，各门店周末营业时间调整为9:00至22:00。</p>'],
+  // A body as an editor pastes it: the poster sits several elements deep and is wider than the screen.
+  [2, '暑期亲子嘉年华：到店打卡赢限定徽章', 'notice/carnival.png', '', 0, 0, 0, '2026-06-17 09:00:00',
+    '<div><section><div style="padding: 0 4px;"><p>7月1日至8月31日，到店打卡即可参与嘉年华集章，集满5枚兑换限定徽章。</p>' +
+      '<p><span><img src="cdn:notice/carnival-poster.png" style="width: 1200px;" alt="嘉年华海报"></span></p></div></section></div>'],
+  // A body carrying what must never run or load in the app: a script, a handler, a script link and a picture
+  // from a host outside the app's own.
+  [4, '会员专享福利领取说明', 'notice/welfare.png', '', 0, 0, 0, '2026-06-13 08:00:00',
+    '<p>会员福利请在“我的”页面领取，官方不会通过短信链接发放奖励。</p>' +
+      '<script>window.__noticeScriptRan = true</script>' +
+      '<p><img src="cdn:notice/welfare-steps.png" alt="领取步骤"></p>' +
+      '<p><a href="javascript:window.__noticeLinkRan = true">点此领取奖励</a></p>' +
+      '<img src="https://tracker.example.com/pixel.gif" width="1" height="1" onerror="window.__noticeHandlerRan = true">'],
 ]
 
 export interface WheelSegment {

@@ -55,9 +55,41 @@ describe('notice list', () => {
   it('pages the whole list with pinned notices first', async () => {
     const first = await notices({ type: '', currentPage: 1, pageSize: 5 })
     const third = await notices({ type: '', currentPage: 3, pageSize: 5 })
-    expect(first.data.pagination.total).toBe(12)
+    const fourth = await notices({ type: '', currentPage: 4, pageSize: 4 })
+    expect(first.data.pagination.total).toBe(15)
     expect(first.data.list.map((n: any) => n.isTop).slice(0, 2)).toEqual([1, 1])
-    expect(third.data.list).toHaveLength(2)
+    expect(third.data.list).toHaveLength(5)
+    expect(fourth.data.list).toHaveLength(3)
+  })
+
+  it.each([
+    [1, ['门店营业时间调整通知']],
+    [2, ['暑期亲子嘉年华：到店打卡赢限定徽章', '端午特惠：欢乐豆套餐限时加赠20%']],
+  ])('answers type %i newest first', async (type, firstTitles) => {
+    const body = await notices({ type, currentPage: 1, pageSize: 20 })
+    expect(body.data.list.slice(0, firstTitles.length).map((n: any) => n.title)).toEqual(firstTitles)
+  })
+})
+
+describe('notice detail', () => {
+  const detailOf = async (title: string) => {
+    const { data } = await notices({ type: '', currentPage: 1, pageSize: 50 })
+    const id = data.list.find((n: any) => n.title === title).id
+    return (await get('/api-open/notice/getNoticeDetail', { id }, false)).data
+  }
+
+  it('serves the pictures of a body from the image CDN, however deep they sit', async () => {
+    const { content } = await detailOf('暑期亲子嘉年华：到店打卡赢限定徽章')
+    expect(content).toMatch(/<section><div[^>]*><p>.*<p><span><img src="http:\/\/127\.0\.0\.1:\d+\/cdn\/notice\/carnival-poster\.png"/)
+  })
+
+  it('serves a hostile body as the server holds it: cleaning it is the app\'s part', async () => {
+    const { content } = await detailOf('会员专享福利领取说明')
+    for (const part of ['<script>', 'onerror=', 'href="javascript:', 'src="https://tracker.example.com/']) expect(content).toContain(part)
+  })
+
+  it('refuses an unknown id', async () => {
+    expect((await get('/api-open/notice/getNoticeDetail', { id: 'none' }, false)).code).toBe(500)
   })
 })
 

@@ -117,7 +117,8 @@ export const DECORATIONS: Record<string, Drawing> = {
   // A notice badge: a coloured pill with its icon at the left; the app writes the white label over it.
   'icons/notice-type-tongzhi.png': () => doc(120, 40, `<rect width="120" height="40" rx="20" fill="${P.brand}"/>` + lucide('megaphone', 10, 10, 20, '#fff')),
   'icons/notice-type-huodong.png': () => doc(120, 40, '<rect width="120" height="40" rx="20" fill="#f97316"/>' + lucide('party-popper', 10, 10, 20, '#fff')),
-  'icons/notice-type-weihu.png': () => doc(120, 40, '<rect width="120" height="40" rx="20" fill="#64748b"/>' + lucide('wrench', 10, 10, 20, '#fff')),
+  // Wider: its label has four characters.
+  'icons/notice-type-weihu.png': () => doc(152, 40, '<rect width="152" height="40" rx="20" fill="#64748b"/>' + lucide('wrench', 10, 10, 20, '#fff')),
 
   // ---- marks and toasts
   'icons/selected.png': () => doc(36, 36, `<circle cx="18" cy="18" r="18" fill="${P.brand}"/>` + lucide('check', 8, 8, 20, '#fff')),
