@@ -1,11 +1,14 @@
 import { setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { NO_INDEX as NONE } from '@/components/region-picker/region-tree'
 import { testing } from '@/platform/testing'
+import { mountStack, type MountedStack } from '@/platform/testing/mount'
 import { createAppPinia } from '@/stores'
 import { useToastStore } from '@/stores/toast'
 import { useUserStore } from '@/stores/user'
+import MyInfo from './myInfo.vue'
 import { useMyInfo } from './myInfo/my-info'
-import { MY_INFO, ok, refused, sent } from './shippinaddr/address.fixtures'
+import { AREAS, elapse, MY_INFO, ok, refused, sent } from './shippinaddr/address.fixtures'
 
 const uploadImage = vi.hoisted(() => vi.fn<(path: string, folder: string) => Promise<string>>())
 vi.mock('@/api/upload', () => ({ uploadImage }))
@@ -41,8 +44,8 @@ afterEach(() => vi.useRealTimers())
 describe('loadMyInfo', () => {
   it.each([
     ['a saved home city', HOME, [1, 1], [1, 1], '广东省-深圳市', '440000'],
-    ['a province alone (no city code)', { provinceCode: '440000' }, [null, null], [0, 0], '', '440000'],
-    ['no location at all', {}, [null, null], [0, 0], '', '110000'],
+    ['a province alone (no city code)', { provinceCode: '440000' }, [NONE, NONE], [0, 0], '', '440000'],
+    ['no location at all', {}, [NONE, NONE], [0, 0], '', '110000'],
     ['codes the tree no longer has', { provinceCode: '990000', cityCode: '990100' }, [0, 0], [0, 0], '', '990000'],
   ])('%s', async (_case, location, saved, wheel, text, citiesOf) => {
     const info = page(member(location))
@@ -82,7 +85,7 @@ describe('the location sheet', () => {
   it('cancel returns the wheel to the saved place and sends nothing', async () => {
     const info = page()
     await info.loadMyInfo()
-    info.turnWheel([0, 0])
+    info.tree.select([0, 0])
     await settle()
     expect(info.cities.value.map((c) => c.areaName)).toEqual(['北京市'])
     await info.cancelLocation()
@@ -92,7 +95,7 @@ describe('the location sheet', () => {
   it('confirm on a province without cities sends "" for the city, and the text empties', async () => {
     const info = page()
     await info.loadMyInfo()
-    info.turnWheel([2, 0])
+    info.tree.select([2, 0])
     await settle()
     await info.confirmLocation()
     expect(updates()).toEqual([{ provinceCode: '710000', provinceName: '台湾省', cityCode: '', cityName: '' }])
@@ -106,13 +109,26 @@ describe('the location sheet', () => {
     testing.http.reply(UPDATE, refused())
     const info = page(member())
     await info.loadMyInfo()
-    info.turnWheel([1, 0])
+    info.tree.select([1, 0])
     await settle()
-    info.turnWheel([1, 1])
+    info.tree.select([1, 1])
     await info.confirmLocation()
     await settle()
     expect(updates()).toEqual([HOME])
     expect(info.locationText.value).toBe('广东省-深圳市')
+  })
+
+  it('confirms the city of the chosen province, not one its column still shows from the last', async () => {
+    const info = page()
+    await info.loadMyInfo()
+    let answerBeijing!: (v: unknown) => void
+    loadChildren.mockImplementationOnce(() => new Promise((r) => (answerBeijing = r)))
+    void info.tree.select([0, 1])
+    expect(info.cities.value.map((c) => c.areaName)).toEqual(['广州市', '深圳市'])
+    void info.confirmLocation()
+    answerBeijing(TREE['110000'])
+    await settle()
+    expect(updates()).toEqual([{ provinceCode: '110000', provinceName: '北京市', cityCode: '', cityName: '' }])
   })
 
   it('drops a city answer for a province the wheel has left', async () => {
@@ -120,8 +136,8 @@ describe('the location sheet', () => {
     await info.loadMyInfo()
     let answerBeijing!: (v: unknown) => void
     loadChildren.mockImplementationOnce(() => new Promise((r) => (answerBeijing = r)))
-    info.turnWheel([0, 0])
-    info.turnWheel([1, 0])
+    info.tree.select([0, 0])
+    info.tree.select([1, 0])
     await settle()
     answerBeijing(TREE['110000'])
     await settle()
@@ -197,5 +213,45 @@ describe('the avatar', () => {
     expect(info.hasAvatarChooser).toBe(true)
     await info.pickAvatar()
     expect([testing.images.chosen.length, uploadImage.mock.calls]).toEqual([0, [['/tmp/wx.png', 'UserAvatar']]])
+  })
+})
+
+describe('the location sheet on the page', () => {
+  let app: MountedStack
+  async function openPage(profile = member(HOME)) {
+    testing.http.reply(MY_INFO, ok(profile))
+    testing.http.reply(AREAS, (req) => ok(TREE[String((req.data as { pid?: unknown }).pid)] ?? []))
+    app = await mountStack({ pages: { 'pages/me/myInfo': MyInfo }, entry: '/pages/me/myInfo', global: { plugins: [createAppPinia()] } })
+    await elapse(app)
+  }
+  const view = () => app.host()
+  const locationRow = () => view().find('[data-test="location"]').text()
+  const sheet = () => view().find('[data-test="location-sheet"]')
+  async function tap(target: { trigger: (e: string) => Promise<void> }) {
+    await target.trigger('click')
+    await elapse(app, 20)
+  }
+  const option = (column: number, name: string) => sheet().findAll('.van-picker-column')[column].findAll('.van-picker-column__item').find((o) => o.text() === name)!
+  const selected = () => sheet().findAll('.van-picker-column__item--selected').map((o) => o.text())
+  const button = (name: string) => view().findAll('button').find((b) => b.text() === name)!
+
+  it('confirms the place turned to with the dialog\'s "确定", and "取消" leaves the saved place for the next opening', async () => {
+    await openPage()
+    expect(locationRow()).toContain('广东省-深圳市')
+    await tap(view().find('[data-test="location"]'))
+    expect(selected()).toEqual(['广东省', '深圳市'])
+    await tap(option(0, '北京市'))
+    expect(selected()).toEqual(['北京市', '北京市'])
+    await tap(button('确定'))
+    expect(updates()).toEqual([{ provinceCode: '110000', provinceName: '北京市', cityCode: '110100', cityName: '北京市' }])
+    expect(locationRow()).toContain('北京市-北京市')
+
+    await tap(view().find('[data-test="location"]'))
+    await tap(option(0, '广东省'))
+    await tap(option(1, '深圳市'))
+    await tap(button('取消'))
+    expect([locationRow(), updates().length]).toEqual([expect.stringContaining('北京市-北京市'), 1])
+    await tap(view().find('[data-test="location"]'))
+    expect(selected()).toEqual(['北京市', '北京市'])
   })
 })

@@ -1,14 +1,14 @@
 // The profile page's state: the member's record, the province and city wheel of the home location, and the
 // one-group saves of every change.
-import { computed, ref, shallowRef } from 'vue'
+import { computed, ref } from 'vue'
 import { fetchAreaChildren, updateMemberProfile, type MemberProfileChange } from '@/api/member'
 import { uploadImage } from '@/api/upload'
+import { indexOfCode, useRegionTree, type AreaNode } from '@/components/region-picker/region-tree'
 import { platform } from '@/platform'
 import { useToastStore } from '@/stores/toast'
 import { useUserStore } from '@/stores/user'
 import type { MemberInfo } from '@/types/member'
 import { dateOf } from '@/utils/dateOf'
-import { nodesOf, type AreaNode } from '../newAddr/region-picker'
 
 export const GENDERS = ['保密', '男', '女'] as const
 export const NICKNAME_MAX = 10
@@ -16,7 +16,8 @@ export const NICKNAME_SAVE_DELAY_MS = 300
 export const AVATAR_SIZE = 100
 export const AVATAR_FAILED = '头像上传失败'
 const CAMERA_SCOPE = 'camera'
-const ROOT_PID = '0'
+/** Province and city. */
+const LOCATION_LEVELS = 2
 
 export interface MyInfoDeps {
   loadChildren: (pid: string) => Promise<unknown>
@@ -28,8 +29,6 @@ const defaultDeps: MyInfoDeps = {
   loadChildren: async (pid) => (await fetchAreaChildren(pid))?.data,
 }
 
-const indexOf = (column: readonly AreaNode[], code: unknown): number => Math.max(0, column.findIndex((n) => n.areaId === String(code)))
-
 export function useMyInfo(given: Partial<MyInfoDeps> = {}) {
   const deps: MyInfoDeps = { ...defaultDeps, ...given }
   const user = useUserStore()
@@ -37,43 +36,16 @@ export function useMyInfo(given: Partial<MyInfoDeps> = {}) {
 
   /** The page shows its rows once this is set. */
   const profile = ref<MemberInfo | null>(null)
-  const provinces = ref<AreaNode[]>([])
+  // The home location's wheel: provinces and their cities. Its confirmed indexes are the saved position
+  // (NO_INDEX until known), its sheet indexes the wheel position.
+  const tree = useRegionTree(deps.loadChildren, LOCATION_LEVELS)
   /** Cities of the province under the wheel's first column. */
-  const cities = shallowRef<AreaNode[]>([])
-  /** Province and city of the saved location; null until known. */
-  const saved = ref<[number | null, number | null]>([null, null])
-  const wheel = ref<[number, number]>([0, 0])
+  const cities = computed(() => tree.columns.value[1])
   /** The last day the birthday picker offers: the day the page was created. */
   const latestBirthday = dateOf().format('YYYY-MM-DD')
 
   const save = (change: MemberProfileChange) => updateMemberProfile(change)
-
-  // ---- the city column. Only the latest request fills it: an answer for a province the wheel has left is dropped.
-  let turn = 0
-  async function citiesOf(pid: string): Promise<AreaNode[] | null> {
-    const node = provinces.value.find((p) => p.areaId === pid)
-    if (node?.children?.length) return node.children
-    try {
-      const nodes = nodesOf(await deps.loadChildren(pid))
-      if (node) node.children = nodes
-      return nodes
-    } catch {
-      return null
-    }
-  }
-  async function showCities(pid: string | undefined): Promise<void> {
-    const mine = ++turn
-    if (!pid) {
-      cities.value = []
-      return
-    }
-    const column = await citiesOf(pid)
-    if (mine !== turn || !column) return
-    cities.value = column
-    if (wheel.value[1] >= column.length) wheel.value = [wheel.value[0], 0]
-  }
-
-  const savedProvince = () => provinces.value[saved.value[0] ?? 0]
+  const placeOf = (column: readonly AreaNode[], code: unknown) => Math.max(0, indexOfCode(column, code))
 
   async function loadMyInfo(): Promise<void> {
     let info: MemberInfo | null
@@ -87,51 +59,38 @@ export function useMyInfo(given: Partial<MyInfoDeps> = {}) {
     }
     if (!info) return
     profile.value = { ...info }
-    if (!provinces.value.length) {
-      try {
-        provinces.value = nodesOf(await deps.loadChildren(ROOT_PID))
-      } catch {
-        return
-      }
-      if (info.cityCode) saved.value = [indexOf(provinces.value, info.provinceCode), saved.value[1]]
+    const saved = tree.confirmed
+    if (!tree.roots.value.length) {
+      const provinces = await tree.loadRoots()
+      if (!provinces) return
+      // Only this first load places the province: a pull-down keeps the index it found.
+      if (info.cityCode) saved.value = [placeOf(provinces, info.provinceCode), saved.value[1]]
     }
-    await showCities(info.provinceCode ? String(info.provinceCode) : provinces.value[0]?.areaId)
-    if (info.cityCode) saved.value = [saved.value[0], indexOf(cities.value, info.cityCode)]
-    wheel.value = [saved.value[0] ?? 0, saved.value[1] ?? 0]
+    const province = info.provinceCode ? String(info.provinceCode) : tree.roots.value[0]
+    // A failed request, or a turn of the wheel meanwhile, leaves the wheel as it is.
+    if (!(await tree.fillBelow(0, province))) return
+    if (info.cityCode) saved.value = [saved.value[0], placeOf(cities.value, info.cityCode)]
+    tree.sheet.value = tree.wheelOf(saved.value)
   }
 
   /** Province "-" city at the saved position, when both names are known. */
   const locationText = computed(() => {
-    const [p, c] = saved.value
-    if (p === null || c === null) return ''
-    const province = provinces.value[p]
-    const city = province?.children?.[c]
+    const [province, city] = tree.pathAt(tree.confirmed.value)
     return province?.areaName && city?.areaName ? `${province.areaName}-${city.areaName}` : ''
   })
 
-  /** A turn of the location wheel; a new province brings in its cities. */
-  function turnWheel(indexes: readonly number[]): void {
-    const [p = 0, c = 0] = indexes
-    const moved = p !== wheel.value[0]
-    wheel.value = [p, moved ? 0 : c]
-    if (moved) void showCities(provinces.value[p]?.areaId)
+  /** "取消": the wheel back to the saved position, and the saved province's cities with it. */
+  function cancelLocation(): Promise<boolean> {
+    return tree.cancel()
   }
 
-  function cancelLocation(): Promise<void> {
-    wheel.value = [saved.value[0] ?? 0, saved.value[1] ?? 0]
-    return showCities(savedProvince()?.areaId)
-  }
-
-  function confirmLocation(): Promise<void> {
-    const [p, c] = wheel.value
-    saved.value = [p, c]
-    const province = provinces.value[p]
-    // The city under the chosen province, not the column, which may still show the last one's.
-    const city = province?.children?.[c]
+  /** "确定": the wheel position is saved and sent, then the saved province's cities shown again. */
+  function confirmLocation(): Promise<boolean> {
+    const [province, city] = tree.confirm()
     const change = { provinceCode: province?.areaId ?? '', provinceName: province?.areaName ?? '', cityCode: city?.areaId ?? '', cityName: city?.areaName ?? '' }
     if (profile.value) Object.assign(profile.value, change)
     void save(change).catch(() => {})
-    return showCities(province?.areaId)
+    return tree.select(tree.confirmed.value)
   }
 
   // ---- the other rows
@@ -203,15 +162,14 @@ export function useMyInfo(given: Partial<MyInfoDeps> = {}) {
 
   return {
     profile,
-    provinces,
+    tree,
     cities,
-    saved,
-    wheel,
+    saved: tree.confirmed,
+    wheel: tree.sheet,
     latestBirthday,
     locationText,
     hasAvatarChooser,
     loadMyInfo,
-    turnWheel,
     cancelLocation,
     confirmLocation,
     nicknameBlurred,

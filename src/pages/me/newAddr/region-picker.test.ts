@@ -49,7 +49,7 @@ describe('the region picker', () => {
   it('opens an edited address on its province, city and district, and shows them joined by "/"', async () => {
     const { picker, server } = await started(TIANHE)
     expect([picker.confirmed.value, picker.sheet.value, picker.regionText.value]).toEqual([[1, 0, 1], [1, 0, 1], '广东省/广州市/天河区'])
-    expect([names(picker.cities.value), names(picker.districts.value)]).toEqual([['广州市', '深圳市', '珠海市'], ['越秀区', '天河区']])
+    expect([names(picker.columns.value[1]), names(picker.columns.value[2])]).toEqual([['广州市', '深圳市', '珠海市'], ['越秀区', '天河区']])
     expect(server.asked).toEqual(['0', '440000', '440100'])
   })
 
@@ -71,7 +71,7 @@ describe('the region picker', () => {
     ['an address whose province the tree no longer has', { provinceCode: '999999', cityCode: '999900', districtCode: '999901' }],
   ])('opens %s on the first province, city and district, and shows no region until "确定"', async (_case, codes) => {
     const { picker } = await started(codes)
-    expect([picker.sheet.value, names(picker.cities.value), names(picker.districts.value), picker.regionText.value]).toEqual([
+    expect([picker.sheet.value, names(picker.columns.value[1]), names(picker.columns.value[2]), picker.regionText.value]).toEqual([
       [0, 0, 0], ['上海市'], ['黄浦区', '静安区'], '',
     ])
     expect(picker.confirm()).toEqual({
@@ -86,15 +86,15 @@ describe('the region picker', () => {
     await picker.select([0, 0, 0])
     await picker.select([1, 0, 0])
     expect(server.asked.filter((pid) => pid === '440000')).toHaveLength(1)
-    expect(names(picker.cities.value)).toEqual(['广州市', '深圳市', '珠海市'])
+    expect(names(picker.columns.value[1])).toEqual(['广州市', '深圳市', '珠海市'])
   })
 
   it('"取消" after scrolling leaves the region as it was, and the sheet opens on it again', async () => {
     const { picker } = await started(TIANHE)
     await picker.select([2, 0, 0])
-    expect(names(picker.cities.value)).toEqual(['北京市'])
+    expect(names(picker.columns.value[1])).toEqual(['北京市'])
     await picker.cancel()
-    expect([picker.confirmed.value, picker.sheet.value, picker.regionText.value, names(picker.districts.value)]).toEqual([
+    expect([picker.confirmed.value, picker.sheet.value, picker.regionText.value, names(picker.columns.value[2])]).toEqual([
       [1, 0, 1], [1, 0, 1], '广东省/广州市/天河区', ['越秀区', '天河区'],
     ])
   })
@@ -102,9 +102,9 @@ describe('the region picker', () => {
   it('brings the city index into range before the districts of a province with fewer cities load', async () => {
     const { picker, server } = await started(null)
     await picker.select([1, 2, 0])
-    expect(names(picker.districts.value)).toEqual(['香洲区'])
+    expect(names(picker.columns.value[2])).toEqual(['香洲区'])
     await picker.select([2, 2, 0])
-    expect([picker.sheet.value, names(picker.districts.value)]).toEqual([[2, 0, 0], ['东城区']])
+    expect([picker.sheet.value, names(picker.columns.value[2])]).toEqual([[2, 0, 0], ['东城区']])
     expect(server.asked.at(-1)).toBe('110100')
     expect(picker.confirm()).toMatchObject({ cityName: '北京市', districtName: '东城区' })
   })
@@ -116,7 +116,7 @@ describe('the region picker', () => {
     await picker.select([2, 0, 0])
     await server.release('440000')
     await slow
-    expect([names(picker.cities.value), names(picker.districts.value), picker.sheet.value]).toEqual([['北京市'], ['东城区'], [2, 0, 0]])
+    expect([names(picker.columns.value[1]), names(picker.columns.value[2]), picker.sheet.value]).toEqual([['北京市'], ['东城区'], [2, 0, 0]])
     await picker.select([1, 0, 0])
     expect(server.asked.filter((pid) => pid === '440000')).toHaveLength(1)
   })
@@ -124,7 +124,7 @@ describe('the region picker', () => {
   it('keeps its columns when a region call fails, and asks again on the next visit', async () => {
     const { picker, server } = await started(null, backEnd({ fail: ['440000'] }))
     await picker.select([1, 0, 0])
-    expect(names(picker.cities.value)).toEqual(['上海市'])
+    expect(names(picker.columns.value[1])).toEqual(['上海市'])
     expect(picker.confirm()).toMatchObject({ provinceName: '广东省', cityCode: '', districtCode: '' })
     expect(picker.regionText.value).toBe('')
     await picker.select([1, 0, 0])
