@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net'
 import { delimiter, join } from 'node:path'
 import { after, before } from 'node:test'
 import { fileURLToPath } from 'node:url'
+import { crc32, deflateSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { adTable } from '../dev-server/src/areas/common.ts'
@@ -263,6 +264,36 @@ export const openDialogWith = (host: Page | Locator, selector: string): Locator 
 /** The day's wheel of the home tab. */
 export const dayWheel = (page: Page): Locator => page.locator('[data-test="wheel-popup"]')
 
+/** The layer of the day's pop-ups a sign-in shows on the tab it returns to. */
+export const loginPopups = (page: Page): Locator => page.locator('[data-test="login-popups"]')
+
+/** What the sign-in's pop-ups show once nothing is on its way: "notices", "wheel", or "gone" when they are over. */
+const loginPopupStage = (page: Page): Promise<string> =>
+  page
+    .waitForFunction(() => {
+      const layer = document.querySelector<HTMLElement>('[data-test="login-popups"]')
+      if (!layer) return 'gone'
+      return layer.dataset.stage === 'waiting' ? false : layer.dataset.stage
+    })
+    .then((stage) => stage.jsonValue() as Promise<string>)
+
+/**
+ * Puts away the day's pop-ups a sign-in shows on the tab it returns to, once `landing` shows: the notices by
+ * their close icon, then the wheel by a spin and "开心收下".
+ */
+export async function endLoginPopups(page: Page, landing: Locator): Promise<void> {
+  await landing.waitFor()
+  const layer = loginPopups(page)
+  for (let stage = await loginPopupStage(page); stage !== 'gone'; stage = await loginPopupStage(page)) {
+    if (stage === 'notices') await layer.locator('[data-test="dialog-close"]').filter({ visible: true }).click()
+    else {
+      await layer.locator('[data-test="wheel-draw"]').click()
+      await layer.locator('[data-test="wheel-accept"]').click()
+    }
+    await layer.and(page.locator(`[data-stage="${stage}"]`)).waitFor({ state: 'detached' })
+  }
+}
+
 /** Opens the app the way the phone does when a copied share text holds `code` ("reward_12"). */
 export async function openByShareCode(page: Page, appUrl: string, code: string): Promise<void> {
   const address = new URL(appUrl)
@@ -425,4 +456,23 @@ export async function withFailureShot<T>(page: Page, name: string, road: () => P
     await screenshot(page, `${name}-failure`, { still: false })
     throw err
   }
+}
+
+/** A PNG of one colour, as a phone's album would hand over a photo (for a file chooser's `setFiles`). */
+export function solidPng(width: number, height: number, [r, g, b]: [number, number, number]): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
+    const out = Buffer.alloc(body.length + 8)
+    out.writeUInt32BE(data.length, 0)
+    body.copy(out, 4)
+    out.writeUInt32BE(crc32(body), body.length + 4)
+    return out
+  }
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(width, 0)
+  header.writeUInt32BE(height, 4)
+  header.set([8, 2, 0, 0, 0], 8)
+  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: width }, () => [r, g, b]).flat())])
+  const pixels = deflateSync(Buffer.concat(Array.from({ length: height }, () => row)))
+  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', header), chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0))])
 }

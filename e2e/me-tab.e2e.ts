@@ -2,7 +2,7 @@ import assert from 'node:assert/strict'
 import { test } from 'node:test'
 import { drawsOf } from '../dev-server/src/areas/reward.ts'
 import { setLotteryEntry } from '../dev-server/src/areas/me.ts'
-import { eventually, holdSplash, launchAt, screenshot, seededStore, shownPage, signInBySms, stackPerFile } from './harness.ts'
+import { endLoginPopups, eventually, holdSplash, launchAt, screenshot, seededStore, shownPage, signInBySms, stackPerFile } from './harness.ts'
 
 // The member's own tab: a guest sent there by another app signs in from the profile card, finds the counters
 // filled, and scans a draw's share code, which opens that draw.
@@ -43,6 +43,8 @@ test('a member signs in from the me tab, sees the counters filled and scans a dr
       () => Promise.all(COUNTERS.map((label) => counter(label).innerText())),
       (values) => assert.deepEqual(values, expected),
     )
+    // The day's notices and wheel of the sign-in stand over the tab until put away.
+    await endLoginPopups(page, me)
     await page.waitForLoadState('networkidle')
     await screenshot(page, 'me-tab-2-member')
 

@@ -5,7 +5,9 @@ import {
   expectCount,
   holdSplash,
   launchAt,
+  loginPopups,
   openDialog,
+  pageScroller,
   screenshot,
   seededStore,
   seedStorage,
@@ -13,10 +15,11 @@ import {
   signedInStorage,
   signInBySms,
   stackPerFile,
+  withFailureShot,
 } from './harness.ts'
 
 // The membership card and the free gift packs of the me tab: a member whose bought card waits at the store's
-// machine shows its code there; a new member claims a pack.
+// machine shows its code there; a new member signs in, taps the day's new-member notice and claims a pack.
 
 const stack = stackPerFile()
 const NEW_PHONE = '13912345678'
@@ -53,36 +56,65 @@ test('a member whose card waits at the machine opens the card code and sees both
   }
 })
 
-test('a new member signs in on the me tab, opens the free gift packs and claims one', async () => {
+test('a new member signs in on the me tab, taps the day\'s new-member notice and claims a free gift pack', async () => {
   const dev = stack.backend.dev
   const store = seededStore(dev)
   const restoreSplash = holdSplash(dev)
   const phone = await stack.newPhonePage()
   const { page } = phone
   try {
-    await launchAt(page, stack.appUrl, '/pages/me', store)
-    const me = shownPage(page, 'pages/me')
-    await me.locator('[data-test="member-card-guest"]').filter({ hasText: '请您点击【自助开卡】购买开卡套餐~' }).waitFor()
-    await expectCount(page.locator('[data-test="gift-icon"]'), 0, 'no gift icon for a guest')
-    await me.locator('[data-test="profile-name"]').click()
-    await signInBySms(page, { phone: NEW_PHONE })
+    await withFailureShot(page, 'member-card-new-member', async () => {
+      await launchAt(page, stack.appUrl, '/pages/me', store)
+      const me = shownPage(page, 'pages/me')
+      await me.locator('[data-test="member-card-guest"]').filter({ hasText: '请您点击【自助开卡】购买开卡套餐~' }).waitFor()
+      await expectCount(page.locator('[data-test="gift-icon"]'), 0, 'no gift icon for a guest')
+      await me.locator('[data-test="profile-name"]').click()
+      await signInBySms(page, { phone: NEW_PHONE })
 
-    await page.locator('[data-test="gift-icon"]').click()
-    const gifts = openDialog(page, '免费礼包')
-    await gifts.locator('[data-test="gift-pop"]').waitFor()
-    await gifts.getByRole('tab', { name: '新人礼包' }).waitFor()
-    await page.waitForLoadState('networkidle')
-    await screenshot(page, 'member-card-3-gifts')
+      // Back on the me tab, the day's notices come first; the new-member one leads to this tab's gifts.
+      const notices = openDialog(loginPopups(page), '公告消息')
+      const newMember = notices.locator('[data-test="notice-slide"]').filter({ visible: true, hasText: '新人福利' })
+      await newMember.locator('img').waitFor()
+      await me.locator('[data-test="profile-scan"]').waitFor()
+      await page.waitForLoadState('networkidle')
+      await screenshot(page, 'member-card-3-notice')
+      const points = me.locator('[data-test="property-counter-积分"] [data-test="counter-value"]')
+      const before = Number(await points.filter({ hasText: /^\d+$/ }).innerText())
+      await newMember.click()
 
-    await gifts.getByText('立即领取').first().click()
-    await openDialog(page, '恭喜您获得100积分').waitFor()
-    await screenshot(page, 'member-card-4-claimed')
-    await openDialog(page, '恭喜您获得100积分').getByRole('button', { name: '确定' }).click()
+      const gifts = openDialog(page, '免费礼包')
+      await gifts.locator('[data-test="gift-pop"]').waitFor()
+      await notices.waitFor({ state: 'hidden' })
+      await gifts.getByRole('tab', { name: '新人礼包' }).waitFor()
+      await page.waitForLoadState('networkidle')
+      await screenshot(page, 'member-card-4-gifts')
 
-    // The claimed pack is off the list when the dialog opens again.
-    await page.locator('[data-test="gift-icon"]').click()
-    await gifts.getByRole('tab', { name: '签到礼包' }).waitFor()
-    await expectCount(gifts.getByRole('tab', { name: '新人礼包' }), 0, 'the claimed pack is gone')
+      await gifts.getByText('立即领取').first().click()
+      const told = openDialog(page, '恭喜您获得100积分')
+      await told.waitFor()
+      await screenshot(page, 'member-card-5-claimed')
+      await told.getByRole('button', { name: '确定' }).click()
+      await points.filter({ hasText: new RegExp(`^${before + 100}$`) }).waitFor()
+      // The flag was spent on this dialog: it does not come back by itself, nor does the wheel.
+      await expectCount(gifts, 0, 'the gift dialog stays closed after the claim')
+      await expectCount(loginPopups(page), 0, 'no pop-up of the sign-in left')
+
+      // The claimed pack is off the list when the member opens the gifts again.
+      await page.locator('[data-test="gift-icon"]').click()
+      await gifts.getByRole('tab', { name: '签到礼包' }).waitFor()
+      await expectCount(gifts.getByRole('tab', { name: '新人礼包' }), 0, 'the claimed pack is gone')
+      await gifts.locator('[data-test="dialog-close"]').click()
+      await gifts.waitFor({ state: 'hidden' })
+
+      // Scrolled to the end, the menu's last row stands clear of the floating gift.
+      await pageScroller(me).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      const last = me.locator('[data-test="serve-item"]').filter({ hasText: '我的订单' })
+      await eventually(
+        () => Promise.all([last.boundingBox(), page.locator('[data-test="gift-icon"]').boundingBox()]),
+        ([item, gift]) => assert.ok(item && gift && item.y + item.height <= gift.y, `我的订单 ${JSON.stringify(item)} under the gift ${JSON.stringify(gift)}`),
+      )
+      await screenshot(page, 'member-card-6-menu-clear')
+    })
   } finally {
     restoreSplash()
     await phone.close()

@@ -53,6 +53,11 @@ export interface Road {
   guest?: boolean
   /** The phone of the member signed in before, when it is not the seeded member. */
   member?: string
+  /**
+   * A phone that signed up just before, for a road that uses its member up (the account deletion): the
+   * member signed in is one of its own, never one another road signs in as.
+   */
+  newMember?: string
   /** Steps through other pages up to the tap that opens this one. */
   before?: Step[]
   /** Opens the page. Default: launched by another app at its route with `query` and the chosen store. */
@@ -72,6 +77,8 @@ export function pageRoutes(): RouteRecord[] {
 }
 
 const host = (ctx: RoadContext, route: string): Locator => shownPage(ctx.page, route)
+/** The phone that signs up for the account deletion's road. */
+const LEAVING_PHONE = '13700000044'
 const store = (ctx: RoadContext): StoreSeed => seededStore(ctx.dev)
 const tapDialog = (ctx: RoadContext, text: string, button: string) =>
   openDialog(ctx.page, text).getByRole('button', { name: button, exact: true }).click()
@@ -128,6 +135,12 @@ const lastMonth = (route: string, row: string, count: (ctx: RoadContext) => numb
   await expectCount(page.locator(`[data-test="${row}"]`), count(ctx))
 }
 
+/** The public activity notice whose body holds a poster several elements deep, and the member notice with one. */
+export const POSTER_NOTICE = '暑期亲子嘉年华：到店打卡赢限定徽章'
+export const MEMBER_POSTER_NOTICE = '门店活动邀请（2）'
+/** The notice rows of a notice list. */
+export const noticeRow = (ctx: RoadContext, route: string): Locator => host(ctx, route).locator('[data-test="notice-row"]')
+
 /** The product the checkout's road buys: 69 yuan, so freight is due until a prize ships along. */
 export const CHECKOUT_PRODUCT_TITLE = '间谍过家家 阿尼亚 Q版景品'
 /** The goods of the seeded order that was shipped whole: its receipt can be confirmed. */
@@ -150,11 +163,13 @@ export const couponCard = (ctx: RoadContext, route: string, name: string): Locat
 /** The seeded member holds two of these, exchanged into a package and confirmed by the staff password. */
 export const COUNTER_COUPON = '亲子畅玩套餐兑换券'
 const counterTemplate = (ctx: RoadContext) => couponBookOf(ctx.dev).templates.find((t) => t.templateName === COUNTER_COUPON)!
-/** The verification list's `info`, URI-encoded as the pages that open it send it. */
-export const counterInfo = (ctx: RoadContext) =>
-  encodeURIComponent(JSON.stringify({ id: counterTemplate(ctx).id, templateName: COUNTER_COUPON, useTime: '', allowTransfer: 0, couponCategory: 2, ruleNotes: '' }))
 /** A package of the chosen store with a price, so its detail offers "领券". */
 const pricedPackage = (ctx: RoadContext) => packageBookOf(ctx.dev).packages.find((p) => p.storeId === store(ctx).id && p.price > 0)!
+/** An unpaid package order of the seeded member, still within its time to pay. */
+const unpaidPackageOrder = (ctx: RoadContext) => {
+  const member = ctx.dev.members.byPhone(SEEDED_PHONE)!
+  return packageBookOf(ctx.dev).orders.find((o) => o.memberId === member.id && o.status === 1 && o.payBy > Date.now())!
+}
 
 export const roads: Record<string, Road> = {
   'pages/splash': {
@@ -208,6 +223,18 @@ export const roads: Record<string, Road> = {
       ],
     },
   },
+  'pages/me': {
+    // The seeded member is offered the free gift packs until claimed: the floating gift shows once they have come.
+    ready: (ctx) => ctx.page.locator('[data-test="gift-icon"]').waitFor(),
+    action: {
+      name: 'claim a free gift pack',
+      steps: [
+        (ctx) => ctx.page.locator('[data-test="gift-icon"]').click(),
+        (ctx) => openDialog(ctx.page, '免费礼包').getByText('立即领取').first().click(),
+        (ctx) => openDialog(ctx.page, '恭喜您获得100积分').waitFor(),
+      ],
+    },
+  },
   'pages/me/login': {
     // A guest meets the sign-in where a page asks for it, and is sent back there once signed in.
     guest: true,
@@ -247,13 +274,15 @@ export const roads: Record<string, Road> = {
     },
   },
   'pages/me/cancelled': {
+    // The deletion uses its member up: a member of its own, so the seeded one stays for every other road.
+    newMember: LEAVING_PHONE,
     ready: (ctx) => host(ctx, 'pages/me/cancelled').getByRole('button', { name: '已清楚风险，确认注销' }).waitFor(),
     action: {
-      name: 'ask to delete the account and think again',
+      name: 'delete the account',
       steps: [
         (ctx) => host(ctx, 'pages/me/cancelled').getByRole('button', { name: '已清楚风险，确认注销' }).click(),
-        (ctx) => tapDialog(ctx, '以下信息与资产将会被清除', '取消'),
-        (ctx) => openDialog(ctx.page, '以下信息与资产将会被清除').waitFor({ state: 'hidden' }),
+        (ctx) => tapDialog(ctx, '以下信息与资产将会被清除', '确认注销'),
+        (ctx) => openDialog(ctx.page, '账号已注销').waitFor(),
       ],
     },
   },
@@ -462,6 +491,34 @@ export const roads: Record<string, Road> = {
       ],
     },
   },
+  'pages/discount/selfMotionCard': {
+    ready: (ctx) => host(ctx, 'pages/discount/selfMotionCard').locator('[data-test="open-card-fee"]').filter({ hasText: '元工本费' }).waitFor(),
+    action: {
+      name: 'agree and order the card',
+      steps: [
+        (ctx) => host(ctx, 'pages/discount/selfMotionCard').locator('[data-test="open-card-agree"]').click(),
+        (ctx) => host(ctx, 'pages/discount/selfMotionCard').locator('[data-test="open-card-agree"][aria-checked="true"]').waitFor(),
+        (ctx) => host(ctx, 'pages/discount/selfMotionCard').locator('[data-test="open-card-pay"]').click(),
+        (ctx) => host(ctx, 'pages/discount/payMode').locator('[data-test="pay-amount"]').filter({ hasText: /\d/ }).waitFor(),
+      ],
+    },
+  },
+  'pages/discount/payMode': {
+    query: (ctx) => {
+      const o = unpaidPackageOrder(ctx)
+      return { packageId: o.packageId, qty: o.saleQty, sumPrice: o.payAmount, orderId: o.id, couponIds: '' }
+    },
+    ready: (ctx) => host(ctx, 'pages/discount/payMode').locator('[data-test="pay-amount"]').filter({ hasText: /\d/ }).waitFor(),
+    action: {
+      name: 'pay the unpaid package order with WeChat',
+      steps: [
+        (ctx) => host(ctx, 'pages/discount/payMode').locator('[data-test="pay-now"]').click(),
+        standIn('success'),
+        (ctx) => tapDialog(ctx, '支付成功', '确定'),
+        (ctx) => host(ctx, 'pages/setmeal/orderMealDetail').locator('[data-test="meal-status-text"]').filter({ hasText: '已付款' }).waitFor(),
+      ],
+    },
+  },
   'pages/discount/getCoupon': {
     before: [(ctx) => launch('pages/discount/packageDetails', { id: pricedPackage(ctx).id })(ctx)],
     open: (ctx) => host(ctx, 'pages/discount/packageDetails').locator('[data-test="package-coupon"]').click(),
@@ -488,22 +545,27 @@ export const roads: Record<string, Road> = {
     },
   },
   'pages/discount/couponDetail': {
-    query: (ctx) => ({ templateId: counterTemplate(ctx).id, detailsType: 1 }),
-    ready: (ctx) => host(ctx, 'pages/discount/couponDetail').locator('[data-test="detail-name"]').filter({ hasText: COUNTER_COUPON }).waitFor(),
+    before: [launch('pages/discount/getCoupon')],
+    open: (ctx) => couponCard(ctx, 'pages/discount/getCoupon', RECEIVED_COUPON).locator('[data-test="coupon-name"]').click(),
+    ready: (ctx) => host(ctx, 'pages/discount/couponDetail').locator('[data-test="detail-name"]').filter({ hasText: RECEIVED_COUPON }).waitFor(),
     action: {
-      name: 'see the usable stores',
+      name: 'receive the coupon again',
       steps: [
-        (ctx) => host(ctx, 'pages/discount/couponDetail').locator('[data-test="detail-stores"]').filter({ hasText: '家门店适用' }).click(),
-        (ctx) => host(ctx, 'pages/discount/detailStoreList').locator('[data-test="usable-store"]').first().waitFor(),
+        (ctx) => host(ctx, 'pages/discount/couponDetail').getByRole('button', { name: '继续领取' }).click(),
+        (ctx) => tapDialog(ctx, '领取成功！', '返回'),
+        // Read again: the member's share for the day is taken now.
+        (ctx) => host(ctx, 'pages/discount/couponDetail').locator('[data-test="detail-progress"]').filter({ hasText: '已抢100%' }).waitFor(),
       ],
     },
   },
   'pages/discount/detailStoreList': {
-    query: (ctx) => ({ store: encodeURIComponent(JSON.stringify([{ id: store(ctx).id, storeName: store(ctx).storeName, storeAddress: store(ctx).address, distance: 1534 }])) }),
-    ready: (ctx) => host(ctx, 'pages/discount/detailStoreList').locator('[data-test="store-distance"]').filter({ hasText: '1.53km' }).waitFor(),
+    before: [(ctx) => launch('pages/discount/couponDetail', { templateId: counterTemplate(ctx).id, detailsType: 1 })(ctx)],
+    open: (ctx) => host(ctx, 'pages/discount/couponDetail').locator('[data-test="detail-stores"]').filter({ hasText: '家门店适用' }).click(),
+    ready: (ctx) => host(ctx, 'pages/discount/detailStoreList').locator('[data-test="store-distance"]').filter({ hasText: /km$/ }).first().waitFor(),
   },
   'pages/discount/couponDetailList': {
-    query: (ctx) => ({ info: counterInfo(ctx) }),
+    before: [(ctx) => launch('pages/discount/couponDetail', { templateId: counterTemplate(ctx).id, detailsType: 1 })(ctx)],
+    open: (ctx) => host(ctx, 'pages/discount/couponDetail').getByRole('button', { name: '立即兑换' }).click(),
     ready: (ctx) => host(ctx, 'pages/discount/couponDetailList').locator('[data-test="listed-coupon"]').first().waitFor(),
     action: {
       name: 'verify one coupon into a package with the staff password',
@@ -800,6 +862,50 @@ export const roads: Record<string, Road> = {
   'pages/notice/pointsDescription': {
     ready: (ctx) => host(ctx, 'pages/notice/pointsDescription').getByText(/^5、/).waitFor(),
   },
+  'pages/notice/index': {
+    ready: (ctx) => noticeRow(ctx, 'pages/notice/index').first().waitFor(),
+    action: {
+      name: 'read the activities',
+      steps: [
+        (ctx) => host(ctx, 'pages/notice/index').getByRole('tab', { name: '活动' }).click(),
+        (ctx) => noticeRow(ctx, 'pages/notice/index').filter({ hasText: POSTER_NOTICE }).waitFor(),
+      ],
+    },
+  },
+  'pages/notice/details': {
+    before: [launch('pages/notice/index', { index: 2 })],
+    open: (ctx) => noticeRow(ctx, 'pages/notice/index').filter({ hasText: POSTER_NOTICE }).click(),
+    ready: (ctx) => host(ctx, 'pages/notice/details').locator('[data-test="notice-body"] img').waitFor(),
+  },
+  'pages/me/myNotice': {
+    before: [launch('pages/me')],
+    open: (ctx) => host(ctx, 'pages/me').locator('[data-test="serve-item"]').filter({ hasText: '我的通知' }).click(),
+    ready: (ctx) => host(ctx, 'pages/me/myNotice').locator('[data-test="notice-row"][data-pinned="true"]').waitFor(),
+    action: {
+      name: 'open the pinned notice',
+      steps: [
+        (ctx) => host(ctx, 'pages/me/myNotice').locator('[data-test="notice-row"][data-pinned="true"]').click(),
+        (ctx) => host(ctx, 'pages/me/details').locator('[data-test="notice-title"]').filter({ hasText: /\S/ }).waitFor(),
+      ],
+    },
+  },
+  'pages/me/details': {
+    before: [launch('pages/me/myNotice')],
+    open: (ctx) => noticeRow(ctx, 'pages/me/myNotice').filter({ hasText: MEMBER_POSTER_NOTICE }).click(),
+    ready: (ctx) => host(ctx, 'pages/me/details').locator('[data-test="notice-body"] img').waitFor(),
+  },
+  'pages/me/operationsAnnouncement': {
+    ready: (ctx) => openDialogWith(ctx.page, '[data-test="announcement"]').waitFor(),
+    // "确定" leads to the home tab, where the day's wheel comes up as it does there.
+    dismiss: { has: '[data-test="wheel-draw"]', run: (ctx) => roads['pages/index'].dismiss!.run(ctx) },
+    action: {
+      name: 'confirm and go home',
+      steps: [
+        (ctx) => openDialogWith(ctx.page, '[data-test="announcement"]').getByRole('button', { name: '确定', exact: true }).click(),
+        (ctx) => host(ctx, 'pages/index').locator('[data-test="home-menu"]').waitFor(),
+      ],
+    },
+  },
   'pages/setmeal/tickets': {
     before: [launch('pages/me')],
     open: (ctx) => host(ctx, 'pages/me').locator('[data-test="serve-item"]').filter({ hasText: '门票码' }).click(),
@@ -883,7 +989,9 @@ export async function prepareRoad(ctx: RoadContext, road: Road): Promise<void> {
   holdSplash(ctx.dev)
   await allowPosition(ctx.context, ctx.appUrl)
   if (!road.guest) {
-    const member = ctx.dev.members.byPhone(road.member ?? SEEDED_PHONE)!
+    const { members } = ctx.dev
+    const signUp = (phone: string) => members.byPhone(phone) ?? members.add(phone, `星趣会员${phone.slice(-4)}`)
+    const member = road.newMember ? signUp(road.newMember) : members.byPhone(road.member ?? SEEDED_PHONE)!
     // The day's pictures were seen already today: they would cover every page of a launch.
     await seedStorage(ctx.context, { ...signedInStorage(ctx.dev, member, store(ctx)), loginTips: Date.now() })
   }

@@ -3,6 +3,7 @@ import { test } from 'node:test'
 import { staffBookOf } from '../dev-server/src/areas/ledgers.ts'
 import { STAFF_ID, STAFF_PHONE } from '../dev-server/src/areas/me.ts'
 import {
+  endLoginPopups,
   eventually,
   expectCount,
   holdSplash,
@@ -34,7 +35,6 @@ test('a member of staff follows last month\'s product orders to the end and exch
   const last = new Date(now.getFullYear(), now.getMonth() - 1, 1)
   const [year, month] = [String(last.getFullYear()), String(last.getMonth() + 1).padStart(2, '0')]
   const lastMonthOrders = [...new Set(staffBookOf(dev, STAFF_ID).products.filter((o) => o.payTime.startsWith(`${year}-${month}`)))]
-  const before = { points: staff.totalPoint, tickets: staff.lotteryTickets }
   const phone = await stack.newPhonePage()
   const { page } = phone
   try {
@@ -43,6 +43,9 @@ test('a member of staff follows last month\'s product orders to the end and exch
       const me = shownPage(page, 'pages/me')
       await me.locator('[data-test="profile-name"]').filter({ hasText: '登录/注册' }).click()
       await signInBySms(page, { phone: STAFF_PHONE })
+      await endLoginPopups(page, me)
+      // Taken after the day's wheel, whose prize adds points.
+      const before = { points: staff.totalPoint, tickets: staff.lotteryTickets }
       await me.locator('[data-test="serve-item"]').filter({ hasText: '员工管理' }).click()
 
       const dashboard = shownPage(page, DASHBOARD)

@@ -282,3 +282,35 @@ describe('me tab', () => {
     expect(menuNames()).toHaveLength(9)
   })
 })
+
+describe('a new-member notice', () => {
+  const GIFTS = '/api-web/giftPack/list'
+  const giftShown = () =>
+    view()
+      .findAll('[data-test="dialog"]')
+      .some((d) => d.text().includes('免费礼包') && (d.element as HTMLElement).style.display !== 'none')
+
+  it('tapped over the shown tab opens the gift dialog 500 ms later, which its close icon closes; tapped elsewhere, at the tab\'s next show', async () => {
+    script('member')
+    testing.http.reply(GIFTS, ok({ list: [{ id: 'g1', name: '新人礼包', mainPic: '', integralQty: 100, type: 1, payAmount: 0 }] }))
+    await openTab('member')
+    const user = useUserStore()
+    // The notice's link is this tab: a switch to the shown tab brings no show.
+    user.setIsNewUser(true)
+    await elapse(499)
+    expect(giftShown()).toBe(false)
+    await elapse(1)
+    expect([giftShown(), user.isNewUser]).toEqual([true, false])
+    await view().find('[data-test="dialog-close"]').trigger('click')
+    await elapse()
+    expect(giftShown()).toBe(false)
+
+    await app.open('/pages/me/myNotice')
+    user.setIsNewUser(true)
+    await elapse(600)
+    expect(user.isNewUser).toBe(true)
+    await app.back()
+    await elapse(500)
+    expect([giftShown(), user.isNewUser]).toEqual([true, false])
+  })
+})

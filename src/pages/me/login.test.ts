@@ -7,6 +7,7 @@ import { useToastStore } from '@/stores/toast'
 import { useUrlStore } from '@/stores/url'
 import { useUserStore } from '@/stores/user'
 import Login from './login.vue'
+import { closeLoginPopups } from './login/login-popups-layer'
 
 const STORE = { id: '1880000000000000101', storeName: 'Zorva星趣集静安大悦城店', cityId: '1880000000000000100', cityName: '上海' }
 const LOGIN_RESULT = { appToken: 'main-token', qzToken: { tokenObj: { access_token: 'qz-token' } } }
@@ -257,6 +258,23 @@ describe('signing in', () => {
     expect(testing.storage.getItem('loginTips')).toBe('')
     expect(testing.http.requestsTo('/api-web/VanuLuckyDraw/luckyDrawPlay')).toHaveLength(0)
     expect(useUserStore().userInfo?.nickName).toBe('星趣小达人')
+  })
+
+  it('shows the day\'s notices over the tab the sign-in returns to, once the member record has come', async () => {
+    testing.http.reply(`${API}smsLogin`, body(LOGIN_RESULT))
+    testing.http.replyOnce(`${API}getMyInfo`, { delay: 800, ...body({ id: '7', nickName: '星趣小达人', mobile: '13800138000' }) })
+    testing.http.reply('/api-open/notice/getNoticeList', body({ list: [{ id: 'n1', title: '新人福利', mainPic: '', url: '/pages/me?newuser=true' }] }))
+    await openLogin(`type=code&fr=${encodeURIComponent('/pages/me')}`)
+    await type('phone', '13800138000')
+    await type('code', '123456')
+    await agree()
+    await submit()
+    expect(app.routes()).toEqual(['pages/me'])
+    expect(testing.http.requestsTo('/api-open/notice/getNoticeList')).toHaveLength(0)
+    await settle(800)
+    expect(testing.storage.getItem('loginTips')).not.toBe('')
+    expect(document.querySelector('[data-test="login-popups"]')?.textContent).toContain('新人福利')
+    closeLoginPopups()
   })
 
   it('resets a password, then offers the password form with the values kept', async () => {

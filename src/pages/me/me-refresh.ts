@@ -44,7 +44,11 @@ export async function reloadGiftList(targets: Pick<MeRefreshTargets, 'setGiftLis
  * succeeded or not, which is when the pull-down stops. Of overlapping navigation answers only the latest
  * request's counts.
  */
-export function createRefreshMe(targets: MeRefreshTargets): { refreshMe: () => Promise<void>; clearTimer: () => void } {
+export function createRefreshMe(targets: MeRefreshTargets): {
+  refreshMe: () => Promise<void>
+  tryNewMemberGift: () => void
+  clearTimer: () => void
+} {
   const user = useUserStore()
   let navigationAsked = 0
   let newMemberTimer: ReturnType<typeof setTimeout> | null = null
@@ -52,6 +56,20 @@ export function createRefreshMe(targets: MeRefreshTargets): { refreshMe: () => P
   function clearTimer(): void {
     if (newMemberTimer !== null) clearTimeout(newMemberTimer)
     newMemberTimer = null
+  }
+
+  /** With the new-member flag set, the gift dialog is tried 500 ms later. */
+  function tryNewMemberGift(): void {
+    if (!user.isNewUser) return
+    clearTimer()
+    newMemberTimer = setTimeout(() => {
+      newMemberTimer = null
+      // A list that comes later leaves the flag set, so the next show tries again.
+      if (user.isLogin && targets.giftList().length > 0) {
+        targets.openGiftDialog()
+        user.setIsNewUser(false)
+      }
+    }, NEW_MEMBER_DELAY_MS)
   }
 
   function refreshMe() {
@@ -65,17 +83,7 @@ export function createRefreshMe(targets: MeRefreshTargets): { refreshMe: () => P
       // Reported by the client; the flag keeps its value.
       () => undefined,
     )
-    if (user.isNewUser) {
-      clearTimer()
-      newMemberTimer = setTimeout(() => {
-        newMemberTimer = null
-        // A list that comes later leaves the flag set, so the next show tries again.
-        if (user.isLogin && targets.giftList().length > 0) {
-          targets.openGiftDialog()
-          user.setIsNewUser(false)
-        }
-      }, NEW_MEMBER_DELAY_MS)
-    }
+    tryNewMemberGift()
     targets.updateCount()
     if (user.storeId) targets.updateAssets()
     const together: unknown[] = user.isLogin ? [user.updatePoints(), reloadGiftList(targets)] : []
@@ -83,7 +91,7 @@ export function createRefreshMe(targets: MeRefreshTargets): { refreshMe: () => P
     return Promise.allSettled(together).then(() => undefined)
   }
 
-  return { refreshMe, clearTimer }
+  return { refreshMe, tryNewMemberGift, clearTimer }
 }
 
 export interface ClaimFollowUp extends Pick<MeRefreshTargets, 'giftList' | 'setGiftList' | 'openGiftDialog' | 'updateCount' | 'updateAssets'> {

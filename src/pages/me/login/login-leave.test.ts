@@ -53,8 +53,7 @@ describe('leaving after a sign-in', () => {
     ['the launching app\'s path', EXTERNAL],
   ])('with %s opens the page once when the pop-ups end while its code still loads', async (_case, input) => {
     const { leave, loads, routes } = signInOn(input)
-    leave.afterLogin()
-    expect(leave.stays()).toBe(false)
+    void leave.afterLogin()
     leave.afterPopups()
     loads.forEach((l) => l.resolve(Blank))
     await flushLifecycle()
@@ -70,11 +69,32 @@ describe('leaving after a sign-in', () => {
     leave.afterLogin()
     loads[0].reject(new Error('chunk dropped'))
     await flushLifecycle()
-    expect([leave.stays(), routes()]).toEqual([true, ['pages/index', 'pages/me/login']])
+    expect(routes()).toEqual(['pages/index', 'pages/me/login'])
     leave.afterPopups()
     loads[1].resolve(Blank)
     await flushLifecycle()
     expect(routes()).toEqual(['pages/index', 'pages/me/login', 'pages/reward/list'])
+    errors.mockRestore()
+  })
+
+  it('resolves the sign-in\'s leave once the member is on the page it opened, or still here when it failed', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const { leave, loads, routes } = signInOn(FR)
+    let over = false
+    void leave.afterLogin().then(() => (over = true))
+    await flushLifecycle()
+    expect(over).toBe(false)
+    loads[0].reject(new Error('chunk dropped'))
+    await flushLifecycle()
+    expect([over, routes()]).toEqual([true, ['pages/index', 'pages/me/login']])
+
+    over = false
+    void leave.afterLogin().then(() => (over = true))
+    // A second sign-in while the first leave is under way waits for that one.
+    void leave.afterLogin()
+    loads[1].resolve(Blank)
+    await flushLifecycle()
+    expect([over, routes(), loads.length]).toEqual([true, ['pages/index', 'pages/me/login', 'pages/reward/list'], 2])
     errors.mockRestore()
   })
 

@@ -45,12 +45,11 @@ export function leaveTarget({ fr, external, externalPath, topRoute }: LeaveInput
 }
 
 export interface LoginLeave {
-  /** A sign-in has succeeded: leave for where it returns to. */
-  afterLogin(): void
+  /** A sign-in has succeeded: leave for where it returns to. Resolves once the member is where the leave took
+   *  them (or still here, when it went nowhere or failed). */
+  afterLogin(): Promise<void>
   /** The day's pop-ups are over: leave only when the sign-in's own leave went nowhere (or failed). */
   afterPopups(): void
-  /** No leave is under way or done for the last sign-in: the member is still meant to see this page. */
-  stays(): boolean
 }
 
 /**
@@ -59,30 +58,35 @@ export interface LoginLeave {
  */
 export function createLoginLeave(read: () => LeaveInput, jump: Jump = appJump): LoginLeave {
   let state: 'staying' | 'leaving' | 'left' = 'staying'
+  let underWay: Promise<void> = Promise.resolve()
 
-  function leave(): void {
+  function leave(): Promise<void> {
     const target = leaveTarget(read())
-    if (!target) return
+    if (!target) return Promise.resolve()
     state = 'leaving'
-    jump({
-      ...target,
-      success: () => {
-        state = 'left'
-      },
-      fail: () => {
-        state = 'staying'
-      },
+    underWay = new Promise<void>((settle) => {
+      jump({
+        ...target,
+        success: () => {
+          state = 'left'
+          settle()
+        },
+        fail: () => {
+          state = 'staying'
+          settle()
+        },
+      })
     })
+    return underWay
   }
 
   return {
     afterLogin() {
       // A member who came back to this page and signs in again leaves again; one leave at a time, though.
-      if (state !== 'leaving') leave()
+      return state === 'leaving' ? underWay : leave()
     },
     afterPopups() {
-      if (state === 'staying') leave()
+      if (state === 'staying') void leave()
     },
-    stays: () => state === 'staying',
   }
 }
