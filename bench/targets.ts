@@ -41,9 +41,11 @@ export function appTarget(url: string, buildDir: string): Target {
       // A member who has seen today's pop-ups already ("loginTips" holds when), so none covers the home tab.
       `localStorage.setItem('loginTips', JSON.stringify(Date.now()))`,
       // The splash advertisement counts down for seconds; the bench skips it as soon as its label is painted
-      // (the start screen's, before the app runs), the shortest road a member has to the home tab.
+      // (the start screen's, before the app runs), the shortest road a member has to the home tab: the frame
+      // after the one that first lays the label out. (Waiting for the paint's performance entry instead came
+      // late: its observer hears of it only once the app's code has run and drawn the splash page.)
       `__bench.home = __bench.frameWhen(${JSON.stringify(`${HOME_HOST} [data-test="draw-card"]`)})`,
-      `__bench.fcp.then(() => { const tap = () => { const el = document.querySelector('[data-test="splash-skip"]'); if (el) el.click(); else requestAnimationFrame(tap) }; tap() })`,
+      `(() => { let drawn = false; const tap = () => { const el = document.querySelector('[data-test="splash-skip"]'); if (el && el.getBoundingClientRect().width > 0) { if (drawn) return el.click(); drawn = true } requestAnimationFrame(tap) }; requestAnimationFrame(tap) })()`,
     ],
     homeShown: HOME_HOST,
     homeDrawn: `${HOME_HOST} [data-test="draw-card"]`,

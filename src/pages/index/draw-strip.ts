@@ -14,13 +14,16 @@ let early: { at: number; answer: StripAnswer } | null = null
 
 /**
  * Asks for the strip while the splash page shows, so that the home tab's first frame already holds it: the
- * home tab's first load takes this answer instead of asking again. A failure is the load's to meet.
+ * home tab's first load takes this answer instead of asking again. A failure is the load's to meet; the
+ * promise returned settles when the answer is in.
  */
-export function prefetchDrawStrip(now = Date.now()): void {
-  if (early) return
-  const answer = fetchLotteryList({ ...STRIP_QUERY })
-  answer.catch(() => undefined)
-  early = { at: now, answer }
+export function prefetchDrawStrip(now = Date.now()): Promise<void> {
+  if (!early) early = { at: now, answer: fetchLotteryList({ ...STRIP_QUERY }) }
+  // Settles with the answer, never failing: it only tells when.
+  return early.answer.then(
+    () => undefined,
+    () => undefined,
+  )
 }
 
 function takeEarlyStrip(now: number): StripAnswer | null {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { BOOT_SCREEN_ID, handOverBootScreen } from './boot-screen'
+import { BOOT_SCREEN_ID, bootScreenTapped, handOverBootScreen } from './boot-screen'
 
 function drawBoot(tapped: boolean): void {
   document.body.insertAdjacentHTML(
@@ -37,5 +37,17 @@ describe('handOverBootScreen', () => {
     const { page, skip } = drawPage()
     expect(handOverBootScreen(document, page)).toBe(false)
     expect(skip).not.toHaveBeenCalled()
+  })
+})
+
+describe('bootScreenTapped', () => {
+  it.each([
+    ['no start screen', null, 'splash-skip', false],
+    ['an untouched label', false, 'splash-skip', false],
+    ['a tapped label', true, 'splash-skip', true],
+    ['another control than the tapped one', true, 'splash-ad', false],
+  ] as const)('%s', (_name, tapped, control, expected) => {
+    if (tapped !== null) drawBoot(tapped)
+    expect(bootScreenTapped(document, control)).toBe(expected)
   })
 })

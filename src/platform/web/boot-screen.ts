@@ -4,6 +4,11 @@
 
 export const BOOT_SCREEN_ID = 'boot-screen'
 
+/** Whether the start screen's control `name` (its data-test) was tapped before the app ran. */
+export function bootScreenTapped(doc: Document, name: string): boolean {
+  return !!doc.getElementById(BOOT_SCREEN_ID)?.querySelector(`[data-tapped][data-test="${CSS.escape(name)}"]`)
+}
+
 /** Removes the start screen and repeats on the app's page each tap it took; false when there was none. */
 export function handOverBootScreen(doc: Document, page: ParentNode): boolean {
   const boot = doc.getElementById(BOOT_SCREEN_ID)

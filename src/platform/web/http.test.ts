@@ -1,18 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createWebHttp, NETWORK_TIMEOUT_MS } from './http'
+import { createWebHttp, NETWORK_TIMEOUT_MS, type Exchange, type ExchangeReply } from './http'
 
 afterEach(() => vi.useRealTimers())
 
-/** A fetch that records its calls and answers only what the test resolves, failing on abort as a browser does. */
+/** A transport that records its calls and answers only what the test resolves, failing on abort as a browser does. */
 function fakeFetch() {
-  const calls: { url: string; init: RequestInit }[] = []
-  const fetchImpl = vi.fn((url: string | URL | Request, init: RequestInit = {}) => {
-    calls.push({ url: String(url), init })
-    return new Promise<Response>((resolve, reject) => {
-      init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
-      if (String(url).includes('/fast')) resolve(new Response('{"code":200}', { status: 200 }))
+  const calls: { url: string; init: { body?: string } }[] = []
+  const fetchImpl = vi.fn((req: Exchange) => {
+    calls.push({ url: req.url, init: { body: req.body } })
+    return new Promise<ExchangeReply>((resolve, reject) => {
+      req.signal.addEventListener('abort', () => reject(new Error('aborted')))
+      if (req.url.includes('/fast')) resolve({ status: 200, headers: {}, text: '{"code":200}' })
     })
-  }) as unknown as typeof fetch
+  })
   return { calls, fetchImpl }
 }
 

@@ -56,7 +56,59 @@ async function withTimeout<T>(api: string, timeout: number, run: (signal: AbortS
   }
 }
 
-export function createWebHttp(fetchImpl: typeof fetch = (...args) => fetch(...args)): Http {
+/** One request as the transport sends it, and what came back. */
+export interface Exchange {
+  url: string
+  method: string
+  headers: Record<string, string>
+  body?: string
+  signal: AbortSignal
+}
+export interface ExchangeReply {
+  status: number
+  /** Header names in lower case. */
+  headers: Record<string, string>
+  text: string
+}
+export type Transport = (req: Exchange) => Promise<ExchangeReply>
+
+function parseHeaderLines(raw: string): Record<string, string> {
+  const headers: Record<string, string> = {}
+  for (const line of raw.split(/\r?\n/)) {
+    const colon = line.indexOf(':')
+    if (colon > 0) headers[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim()
+  }
+  return headers
+}
+
+/**
+ * XMLHttpRequest rather than fetch: a fetch body is read through a stream whose reads queue behind the page's
+ * own work, and while the app starts that kept small answers back for several frames after their headers.
+ */
+export const xhrTransport: Transport = ({ url, method, headers, body, signal }) =>
+  new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest()
+    xhr.open(method, url)
+    for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value)
+    const abort = () => xhr.abort()
+    signal.addEventListener('abort', abort, { once: true })
+    const done = () => signal.removeEventListener('abort', abort)
+    xhr.onload = () => {
+      done()
+      resolve({ status: xhr.status, headers: parseHeaderLines(xhr.getAllResponseHeaders()), text: xhr.responseText })
+    }
+    xhr.onerror = () => {
+      done()
+      reject(new Error('network error'))
+    }
+    xhr.onabort = () => {
+      done()
+      reject(new Error('aborted'))
+    }
+    xhr.send(body ?? null)
+  })
+
+export function createWebHttp(transport: Transport = xhrTransport): Http {
   return {
     request<T>(req: HttpRequest): Promise<HttpResponse<T>> {
       const method = req.method ?? 'GET'
@@ -76,11 +128,8 @@ export function createWebHttp(fetchImpl: typeof fetch = (...args) => fetch(...ar
         }
       }
       return withTimeout('request', timeoutOf(req.timeout ?? NETWORK_TIMEOUT_MS), async (signal) => {
-        const res = await fetchImpl(url, { method, headers: header, body, signal })
-        const text = await res.text()
-        const headers: Record<string, string> = {}
-        res.headers.forEach((value, key) => (headers[key] = value))
-        return { statusCode: res.status, header: headers, data: parseBody(text) as T }
+        const res = await transport({ url, method, headers: header, body, signal })
+        return { statusCode: res.status, header: res.headers, data: parseBody(res.text) as T }
       })
     },
   }

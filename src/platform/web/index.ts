@@ -21,6 +21,8 @@ import { createWebStorage } from './storage'
 import { getWebSystemInfo, watchWebSystemInfo } from './system'
 import { createWebLoading, createWebToast } from './ui'
 
+export { bootScreenTapped } from './boot-screen'
+
 export interface WebPlatformPages {
   /** The app's route table. */
   findRoute: RouteLookup
