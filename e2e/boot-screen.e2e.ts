@@ -43,27 +43,31 @@ async function watchHandover(context: BrowserContext): Promise<void> {
 
 const handover = (page: Page) => page.evaluate(() => (window as unknown as { handover?: Handover }).handover)
 
-/** Holds the app's code back until the returned function is called. */
-async function holdAppCode(page: Page): Promise<() => void> {
+/**
+ * Opens the app with its code held back until the returned function is called: the start screen alone, with
+ * the hand-over watched.
+ */
+async function openHeld(page: Page, context: BrowserContext): Promise<() => void> {
+  await allowPosition(context, stack.appUrl)
+  await watchHandover(context)
   let release!: () => void
   const released = new Promise<void>((resolve) => (release = resolve))
   await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
     await released
     await route.continue()
   })
+  await page.goto(stack.appUrl, { waitUntil: 'commit' })
   return release
 }
+
+const bootSkip = (page: Page) => page.locator('#boot-screen [data-test="splash-skip"]').filter({ hasText: '跳过: 4' })
 
 test('the start screen paints before the app runs, and the splash page takes it over with its label drawn', async () => {
   const phone = await stack.newPhonePage()
   const { page, context } = phone
   try {
-    await allowPosition(context, stack.appUrl)
-    await watchHandover(context)
-    const release = await holdAppCode(page)
-
-    await page.goto(stack.appUrl, { waitUntil: 'commit' })
-    await page.locator('#boot-screen [data-test="splash-skip"]').filter({ hasText: '跳过: 4' }).waitFor()
+    const release = await openHeld(page, context)
+    await bootSkip(page).waitFor()
     await expectCount(page.locator('[data-test="page-host"]'), 0, "no app yet: the label is the HTML's own")
     await screenshot(page, 'boot-screen')
 
@@ -84,12 +88,8 @@ test('a tap on the start screen before the app runs opens it on the home tab, it
   const phone = await stack.newPhonePage()
   const { page, context } = phone
   try {
-    await allowPosition(context, stack.appUrl)
-    await watchHandover(context)
-    const release = await holdAppCode(page)
-
-    await page.goto(stack.appUrl, { waitUntil: 'commit' })
-    await page.locator('#boot-screen [data-test="splash-skip"]').filter({ hasText: '跳过: 4' }).tap()
+    const release = await openHeld(page, context)
+    await bootSkip(page).tap()
 
     release()
     await shownPage(page, 'pages/index').locator('[data-test="draw-card"]').first().waitFor()

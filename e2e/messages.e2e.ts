@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict'
 import { test } from 'node:test'
-import { crc32, deflateSync } from 'node:zlib'
-import { launchAt, screenshot, seededStore, shownPage, stackPerFile, withFailureShot } from './harness.ts'
+import { launchAt, screenshot, seededStore, shownPage, solidPng, stackPerFile, withFailureShot } from './harness.ts'
 import { enterRoad, type RoadContext } from './roads.ts'
 
 // A member writes to customer service with a photo and finds the message on the list; another switches the
@@ -13,24 +12,6 @@ const FORM = 'pages/me/relation-service'
 const SOUNDS = 'pages/me/musicSetting'
 const TEXT = '抓到的娃娃还没到奖品库'
 
-/** A PNG of one colour, as a phone's album would hand over a photo. */
-function solidPng(width: number, height: number, [r, g, b]: [number, number, number]): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
-    const out = Buffer.alloc(body.length + 8)
-    out.writeUInt32BE(data.length, 0)
-    body.copy(out, 4)
-    out.writeUInt32BE(crc32(body), body.length + 4)
-    return out
-  }
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(width, 0)
-  header.writeUInt32BE(height, 4)
-  header.set([8, 2, 0, 0, 0], 8)
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: width }, () => [r, g, b]).flat())])
-  const pixels = deflateSync(Buffer.concat(Array.from({ length: height }, () => row)))
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', header), chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0))])
-}
 
 test('a member writes to customer service with a photo and sees the message first on the list', async () => {
   const { page, context } = await stack.newPhonePage()

@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict'
 import { test } from 'node:test'
-import { crc32, deflateSync } from 'node:zlib'
 import type { Locator, Page } from 'playwright-core'
 import { mallProductsOf } from '../dev-server/src/areas/home.ts'
 import { reviewsOf } from '../dev-server/src/areas/mall.ts'
 import { mallOrdersOf } from '../dev-server/src/areas/member.ts'
 import { SEEDED_PHONE } from '../dev-server/src/core/members.ts'
-import { eventually, expectCount, launchAt, openDialogWith, PHONE, screenshot, seededStore, shownPage, stackPerFile, withFailureShot } from './harness.ts'
+import { eventually, expectCount, launchAt, openDialogWith, PHONE, screenshot, seededStore, shownPage, solidPng, stackPerFile, withFailureShot } from './harness.ts'
 import { enterRoad, prepareRoad, REVIEW_ORDER_GOODS, REVIEWED_PRODUCT_TITLE, reviewOrderCard, roadOf, type RoadContext } from './roads.ts'
 
 // A member reviews an order awaiting its review with a text and two photos and finds the review on the product;
@@ -20,24 +19,6 @@ const REVIEW_TEXT = '做工精致，涂装干净，和图片一样'
 /** The carousel's autoplay step, and a little more for the slide's own frames. */
 const BANNER_STEP_MS = 3000 + 200
 
-/** A PNG of one colour, as a phone's album would hand over a photo. */
-function solidPng(width: number, height: number, [r, g, b]: [number, number, number]): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
-    const out = Buffer.alloc(body.length + 8)
-    out.writeUInt32BE(data.length, 0)
-    body.copy(out, 4)
-    out.writeUInt32BE(crc32(body), body.length + 4)
-    return out
-  }
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(width, 0)
-  header.writeUInt32BE(height, 4)
-  header.set([8, 2, 0, 0, 0], 8)
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: width }, () => [r, g, b]).flat())])
-  const pixels = deflateSync(Buffer.concat(Array.from({ length: height }, () => row)))
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', header), chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0))])
-}
 
 test('a member reviews an order with a text and two photos, sees it leave "待评论" and finds the review on the product', async () => {
   const dev = stack.backend.dev
