@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import { compileHintsPlugin } from './build/compile-hints.ts'
 import { rpxPlugin } from './build/rpx.ts'
 import { startRoadChunk } from './build/start-chunk.ts'
 import { vantIconFontPlugin } from './build/vant-icon-font.ts'
@@ -7,7 +8,7 @@ import { vantIconFontPlugin } from './build/vant-icon-font.ts'
 const src = (file: string) => new URL(`./src/${file}`, import.meta.url).pathname
 
 export default defineConfig({
-  plugins: [vue(), vantIconFontPlugin()],
+  plugins: [vue(), vantIconFontPlugin(), compileHintsPlugin('index')],
   // Every component is written with setup; the options API's runtime only weighs on start-up.
   define: { __VUE_OPTIONS_API__: false },
   resolve: { alias: { '@': src('').replace(/\/$/, '') } },
