@@ -176,7 +176,7 @@ describe('series lists', () => {
 describe('series search', () => {
   const input = () => app.host().find<HTMLInputElement>('[data-test="search-input"]')
   const resultsShown = () => (app.host().find('[data-test="search-results"]').element as HTMLElement).style.display !== 'none'
-  const button = () => app.host().find('.series-search__button')
+  const button = () => app.host().find('form button')
   async function searchFor(text: string, how: 'button' | 'enter' = 'button') {
     await input().setValue(text)
     if (how === 'button') await button().trigger('click')

@@ -1,13 +1,14 @@
 // What a member does with a mall order, the same from the order list and the order detail: cancel with a
 // reason, confirm receipt, delete, put the goods into the basket again, follow the parcels, pay, review, and ask
 // the customer service. Each page says what follows a success; the texts and the calls are the same.
-import { shallowRef, ref } from 'vue'
+import { shallowRef } from 'vue'
 import { createBasketItem, payMallOrder } from '@/api/mall'
 import { cancelMallOrder, confirmMallOrderReceipt, removeMallOrder } from '@/api/member'
 import { listOf, numberOf } from '@/api/reply'
 import { ROUTES } from '@/config/routes'
 import { PAY_SUCCESS, usePayHelper } from '@/hooks/payHelper'
 import { useCustomerService } from '@/hooks/useCustomerService'
+import { useOrderCancel } from '@/hooks/useOrderCancel'
 import { usePayFlow, type PayEnd } from '@/hooks/usePayFlow'
 import { platform } from '@/platform'
 import { usePageMeasure } from '@/platform/lifecycle'
@@ -15,6 +16,7 @@ import { useModalStore } from '@/stores/modal'
 import { useToastStore } from '@/stores/toast'
 import type { MallOrder, MallOrderItem } from '@/types/mall'
 import { jump } from '@/utils/jump'
+import { singleFlight } from '@/utils/singleFlight'
 import { menuTop, type MenuPlacement } from './menu'
 
 /** In this order; the first is marked when the dialog first opens, and the text itself is sent. */
@@ -66,41 +68,17 @@ export function useMallOrderActions(options: MallOrderActionsOptions) {
   const { getPayType, setPayOrderQuery } = usePayHelper()
   const { jumpKF } = useCustomerService(true)
   /** Calls on their way, by action and order: a second tap waits for the first answer instead of asking again. */
-  const inFlight = new Set<string>()
-
-  /** true once the call was answered with success; false when it failed (the client has shown why). */
-  async function send(key: string, call: () => Promise<unknown>): Promise<boolean> {
-    if (inFlight.has(key)) return false
-    inFlight.add(key)
-    try {
-      await call()
-      return true
-    } catch {
-      return false
-    } finally {
-      inFlight.delete(key)
-    }
-  }
+  const send = singleFlight()
 
   // ---- cancel
-  /** The reason marked in the cancel dialog. */
-  const reason = ref(0)
-  /** The id of the order the cancel dialog is open for; null while it is closed. */
-  const cancelling = shallowRef<string | null>(null)
-
-  const askCancel = (order: OrderId) => void (cancelling.value = order.id)
-  const dismissCancel = () => void (cancelling.value = null)
-  function chooseReason(index: number): void {
-    if (index >= 0 && index < CANCEL_REASONS.length) reason.value = index
-  }
-
-  async function confirmCancel(): Promise<void> {
-    const id = cancelling.value
-    if (!id || !(await send(`cancel:${id}`, () => cancelMallOrder(id, CANCEL_REASONS[reason.value])))) return
-    toast.showToast({ title: ACTION_TEXTS.cancelled })
-    if (cancelling.value === id) cancelling.value = null
-    options.refresh()
-  }
+  const cancel = useOrderCancel({
+    idOf: (order: OrderId) => order.id,
+    reasons: CANCEL_REASONS,
+    cancel: (id, reason) => cancelMallOrder(id, reason),
+    send,
+    cancelledText: ACTION_TEXTS.cancelled,
+    afterCancel: () => options.refresh(),
+  })
 
   // ---- receipt and delete
   async function confirmReceipt(id: string): Promise<void> {
@@ -194,13 +172,7 @@ export function useMallOrderActions(options: MallOrderActionsOptions) {
   }
 
   return {
-    reasons: CANCEL_REASONS,
-    reason,
-    cancelling,
-    askCancel,
-    chooseReason,
-    dismissCancel,
-    confirmCancel,
+    ...cancel,
     askReceipt,
     askRemove,
     addToCart,

@@ -1,14 +1,16 @@
 // What a member does with a package order, the same from the order list and the order detail: cancel, pay,
 // delete, ask for a refund and buy again. Each page says what follows; the texts and the calls are the same.
-import { ref, shallowRef } from 'vue'
+import { shallowRef } from 'vue'
 import { cancelPackageOrder, fetchRefundReasons, refundPackageOrder, removePackageOrder, type RefundPackageOrderRequest } from '@/api/package'
 import { listOf } from '@/api/reply'
 import { ROUTES } from '@/config/routes'
+import { useOrderCancel } from '@/hooks/useOrderCancel'
 import { platform } from '@/platform'
 import { useModalStore } from '@/stores/modal'
 import { useToastStore } from '@/stores/toast'
 import type { PackageOrder } from '@/types/package'
 import { jump } from '@/utils/jump'
+import { singleFlight } from '@/utils/singleFlight'
 import { throttleFirst } from '@/utils/throttle'
 
 export const LIST_CANCEL_REASONS = ['信息填写错误或者重新购买', '忘记使用优惠券', '支付遇到问题', '超时未发货', '商家通知缺货取消订单'] as const
@@ -44,39 +46,18 @@ export interface PackageOrderActionsOptions {
 export function usePackageOrderActions(options: PackageOrderActionsOptions) {
   const modal = useModalStore()
   const toast = useToastStore()
-  const inFlight = new Set<string>()
-
-  async function send(key: string, call: () => Promise<unknown>): Promise<boolean> {
-    if (inFlight.has(key)) return false
-    inFlight.add(key)
-    try {
-      await call()
-      return true
-    } catch {
-      // The client has shown the back end's message.
-      return false
-    } finally {
-      inFlight.delete(key)
-    }
-  }
+  const send = singleFlight()
 
   // ---- cancel
-  /** The reason marked; kept while the page lives, and never sent. */
-  const reason = ref(0)
-  /** The order the cancel sheet is open for; null while it is closed. */
-  const cancelling = shallowRef<string | null>(null)
-  const askCancel = (order: OrderRef) => void (cancelling.value = String(order.id))
-  const dismissCancel = () => void (cancelling.value = null)
-  function chooseReason(index: number): void {
-    if (index >= 0 && index < options.cancelReasons.length) reason.value = index
-  }
-  async function confirmCancel(): Promise<void> {
-    const id = cancelling.value
-    if (!id || !(await send(`cancel:${id}`, () => cancelPackageOrder(id)))) return
-    toast.showToast({ title: PACKAGE_ACTION_TEXTS.cancelled })
-    if (cancelling.value === id) cancelling.value = null
-    options.afterCancel()
-  }
+  const cancel = useOrderCancel({
+    idOf: (order: OrderRef) => String(order.id),
+    reasons: options.cancelReasons,
+    // The reason marked is never sent for a package order.
+    cancel: (id) => cancelPackageOrder(id),
+    send,
+    cancelledText: PACKAGE_ACTION_TEXTS.cancelled,
+    afterCancel: () => options.afterCancel(),
+  })
 
   // ---- pay and buy again
   const pay = throttleFirst((order: PackageOrder) => {
@@ -149,13 +130,7 @@ export function usePackageOrderActions(options: PackageOrderActionsOptions) {
   }
 
   return {
-    reasons: options.cancelReasons,
-    reason,
-    cancelling,
-    askCancel,
-    dismissCancel,
-    chooseReason,
-    confirmCancel,
+    ...cancel,
     pay,
     rebuy,
     askRemove,
