@@ -124,6 +124,32 @@ test('a member picks a new avatar: the photo is cut to 100 × 100, uploaded into
   })
 })
 
+/**
+ * The frame's orange arc spans the screen and the page scrolls no wider than it, also with padding and a
+ * centred column put on the page's own box, which once pushed the arc sideways and the page past the edge.
+ */
+async function assertArcFits(host: Locator, what: string): Promise<void> {
+  // No named functions in here: the page would not know the helper tsx wraps them with.
+  const seen = await host.evaluate((h) => {
+    const root = h.querySelector('[data-test="page-frame"]') as HTMLElement
+    const scroller = h.querySelector('[data-test="page-scroll"]') as HTMLElement
+    const own = root.style.cssText
+    const out = []
+    for (const css of ['', 'padding: 30px 24px; display: flex; flex-direction: column; align-items: center;']) {
+      root.style.cssText = own + css
+      const arc = root.querySelector('[data-test="frame-arc"]')!.getBoundingClientRect()
+      out.push({ arc: [arc.left, arc.top, arc.right], scrollWidth: scroller.scrollWidth })
+    }
+    root.style.cssText = own
+    return { out, screen: document.documentElement.clientWidth }
+  })
+  for (const { arc, scrollWidth } of seen.out) {
+    assert.deepEqual([arc[0], arc[2]], [0, seen.screen], `${what}: the arc spans the screen`)
+    assert.ok(scrollWidth <= seen.screen, `${what}: the page is ${scrollWidth} px wide on a ${seen.screen} px screen`)
+  }
+  assert.equal(seen.out[1].arc[1], seen.out[0].arc[1], `${what}: the page's padding leaves the arc where it was`)
+}
+
 test('a member opens the more page, then deletes the account and lands signed out', async () => {
   const dev = stack.backend.dev
   const store = seededStore(dev)
@@ -135,17 +161,20 @@ test('a member opens the more page, then deletes the account and lands signed ou
     await seedStorage(context, seeded)
     await launchAt(page, stack.appUrl, '/pages/me/myInfo', store)
     const info = shownPage(page, 'pages/me/myInfo')
+    await assertArcFits(info, 'profile')
     await info.locator('[data-test="more"]').click()
     const more = shownPage(page, 'pages/me/more')
     await more.getByText('Zorva星趣集会员隐私条款').waitFor()
     await more.locator('[data-test="version"]').filter({ hasText: /\d+\.\d+/ }).waitFor()
     await screenshot(page, 'profile-4-more')
+    await assertArcFits(more, 'more')
     await page.goBack()
 
     await info.locator('[data-test="cancel-account"]').click()
     const cancelled = shownPage(page, 'pages/me/cancelled')
     await cancelled.getByRole('button', { name: '已清楚风险，确认注销' }).waitFor()
     await screenshot(page, 'profile-5-cancelled')
+    await assertArcFits(cancelled, 'account deletion')
     await cancelled.getByRole('button', { name: '已清楚风险，确认注销' }).click()
     await screenshot(page, 'profile-6-confirm')
     await openDialog(page, '以下信息与资产将会被清除').getByRole('button', { name: '确认注销', exact: true }).click()

@@ -59,14 +59,20 @@ describe('page-contains drawing', () => {
     expect(w.find('.page-contains__top-shadow').exists()).toBe(shadow)
   })
 
+  // The band hangs from the frame itself, below what the bar and the top block take, never from a box in the
+  // page's flow: padding on the page's box would move it.
   it.each([
-    [{}, 440, -320],
-    [{ navbgbarNum: 960 }, 960, -320],
-    [{ navbgbarNum: 880, navbarOpt: { isBigBG: true } }, 880, 0],
-  ])('the decoration band %o is %i rpx high from %i rpx', (props, height, top) => {
-    const band = frame(props).find('.page-contains__decoration').element as HTMLElement
+    [{}, 440, '0px', -320],
+    [{ navbgbarNum: 960 }, 960, '0px', -320],
+    [{ navbgbarNum: 880, navbarOpt: { isBigBG: true } }, 880, '0px', 0],
+    [{ top: { type: 'arc', height: '80rpx' } }, 440, rpx('80rpx'), -320],
+  ])('the decoration band %o is %i rpx high, below the bar and a top block of %s, moved by %i rpx', (props, height, topBlock, rise) => {
+    const w = frame(props)
+    const band = w.find('.page-contains__decoration').element as HTMLElement
+    expect(band.parentElement).toBe(w.element)
+    const bar = (w.find('.page-contains__bar-spacer').element as HTMLElement).style.height
     expect(band.style.height).toBe(rpx(height))
-    expect(band.style.top).toBe(rpx(top))
+    expect(band.style.top).toBe(`calc(${bar} + ${topBlock} + ${rpx(rise)})`)
   })
 
   it('draws the mask on request and reports a tap on it', async () => {
