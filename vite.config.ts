@@ -1,3 +1,4 @@
+import type { Rollup } from 'vite'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { compileHintsPlugin } from './build/compile-hints.ts'
@@ -6,9 +7,12 @@ import { startRoadChunk } from './build/start-chunk.ts'
 import { vantIconFontPlugin } from './build/vant-icon-font.ts'
 
 const src = (file: string) => new URL(`./src/${file}`, import.meta.url).pathname
+const PAGES = src('pages/')
+/** The start road's chunk and each page's own chunk are compiled as they load (build/compile-hints.ts). */
+const isEagerChunk = (chunk: Rollup.OutputChunk) => chunk.name === 'index' || (chunk.facadeModuleId?.startsWith(PAGES) === true && chunk.facadeModuleId.endsWith('.vue'))
 
 export default defineConfig({
-  plugins: [vue(), vantIconFontPlugin(), compileHintsPlugin('index')],
+  plugins: [vue(), vantIconFontPlugin(), compileHintsPlugin(isEagerChunk)],
   // Every component is written with setup; the options API's runtime only weighs on start-up.
   define: { __VUE_OPTIONS_API__: false },
   resolve: { alias: { '@': src('').replace(/\/$/, '') } },

@@ -4,14 +4,14 @@ import { compileHintsPlugin, EAGER_COMPILE_HINT } from './compile-hints.ts'
 type Handler = (options: unknown, bundle: Record<string, unknown>) => void
 
 function run(bundle: Record<string, unknown>): void {
-  const hook = compileHintsPlugin('index').generateBundle as { order: string; handler: Handler }
+  const hook = compileHintsPlugin((chunk) => chunk.name === 'index').generateBundle as { order: string; handler: Handler }
   // It runs after the bundler's own preamble is in place, so the hint is the file's first line.
   expect(hook.order).toBe('post')
   hook.handler({}, bundle)
 }
 
 describe('compileHintsPlugin', () => {
-  it('puts the hint at the top of the named chunk only, once', () => {
+  it('puts the hint at the top of the chunks picked only, once', () => {
     const start = { type: 'chunk', name: 'index', code: 'const __vite__mapDeps=1;\nrun()' }
     const page = { type: 'chunk', name: 'details', code: 'page()' }
     const style = { type: 'asset', name: 'index', source: 'body{}' }

@@ -1,14 +1,15 @@
-import type { Plugin } from 'vite'
+import type { Plugin, Rollup } from 'vite'
 
 // The start road's chunk holds the road and little else: nearly every function in it runs before the home tab
-// is drawn. The engine's compile hint makes it compile them while the file streams in, off the main thread,
-// instead of one by one on first call in the middle of the first mount.
+// is drawn; a page's own chunk is fetched before the tap that opens it (when the app is idle) and runs most of
+// its functions as the page mounts. The engine's compile hint makes it compile them while the file streams in,
+// off the main thread, instead of one by one on first call in the middle of a mount.
 export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad'
 
-/** Puts the hint at the top of the chunk `name` (the start road's). */
-export function compileHintsPlugin(name: string): Plugin {
+/** Puts the hint at the top of the chunks `wanted` picks. */
+export function compileHintsPlugin(wanted: (chunk: Rollup.OutputChunk) => boolean): Plugin {
   return {
-    name: 'start-chunk-compile-hints',
+    name: 'compile-hints',
     apply: 'build',
     enforce: 'post',
     generateBundle: {
@@ -16,7 +17,7 @@ export function compileHintsPlugin(name: string): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const out of Object.values(bundle)) {
-          if (out.type === 'chunk' && out.name === name && !out.code.startsWith(EAGER_COMPILE_HINT)) out.code = `${EAGER_COMPILE_HINT}\n${out.code}`
+          if (out.type === 'chunk' && wanted(out) && !out.code.startsWith(EAGER_COMPILE_HINT)) out.code = `${EAGER_COMPILE_HINT}\n${out.code}`
         }
       },
     },
