@@ -7,7 +7,7 @@ import { prefetchDrawStrip } from '@/pages/index/draw-strip'
 import { loadPage, preloadPage } from '@/pages/registry'
 import { installPlatform } from '@/platform'
 import { stackOf } from '@/platform/page-stack'
-import { bootScreenTapped, createWebPlatform } from '@/platform/web'
+import { bootScreenTapped, createWebPlatform, holdSendsUntilDrawn } from '@/platform/web'
 import { pinia } from '@/stores'
 import { provideSession } from '@/utils/session'
 import { installGlobalProperties, installReceiptCache } from './global-properties'
@@ -61,4 +61,10 @@ export function composeApp(app: App): App {
   // The splash page always gives way to the home tab: its first screen's draws are asked for meanwhile.
   stripAnswered = prefetchDrawStrip()
   return app.use(pinia).use(installGlobalProperties)
+}
+
+/** Mounts the app; the requests its first pages make go out once their first frame is drawn. */
+export function mountApp(app: App): void {
+  holdSendsUntilDrawn()
+  app.mount('#app')
 }

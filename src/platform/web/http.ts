@@ -85,6 +85,27 @@ function parseHeaderLines(raw: string): Record<string, string> {
  * XMLHttpRequest rather than fetch: a fetch body is read through a stream whose reads queue behind the page's
  * own work, and while the app starts that kept small answers back for several frames after their headers.
  */
+/** Sends waiting for the first frame (see `holdSendsUntilDrawn`); null while none are held. */
+let held: (() => void)[] | null = null
+/** At the latest after this long the held sends go out, frame or not (a page opened in a hidden tab draws none). */
+const HOLD_AT_MOST_MS = 100
+
+/**
+ * Holds the sends of the requests made from now until the next frame is drawn: the first mount makes a handful
+ * besides the first screen's own, and sending them costs the mount time that the first frame waits for.
+ */
+export function holdSendsUntilDrawn(): void {
+  if (held) return
+  const queue: (() => void)[] = (held = [])
+  const release = () => {
+    if (held !== queue) return
+    held = null
+    for (const send of queue) send()
+  }
+  requestAnimationFrame(() => setTimeout(release, 0))
+  setTimeout(release, HOLD_AT_MOST_MS)
+}
+
 export const xhrTransport: Transport = ({ url, method, headers, body, signal }) =>
   new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest()
@@ -105,7 +126,13 @@ export const xhrTransport: Transport = ({ url, method, headers, body, signal }) 
       done()
       reject(new Error('aborted'))
     }
-    xhr.send(body ?? null)
+    const send = () => {
+      // An unsent request fires no abort event of its own.
+      if (signal.aborted) reject(new Error('aborted'))
+      else xhr.send(body ?? null)
+    }
+    if (held) held.push(send)
+    else send()
   })
 
 export function createWebHttp(transport: Transport = xhrTransport): Http {

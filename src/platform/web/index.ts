@@ -22,6 +22,7 @@ import { getWebSystemInfo, watchWebSystemInfo } from './system'
 import { createWebLoading, createWebToast } from './ui'
 
 export { bootScreenTapped } from './boot-screen'
+export { holdSendsUntilDrawn } from './http'
 
 export interface WebPlatformPages {
   /** The app's route table. */
