@@ -2,7 +2,7 @@
 // browser tests' switches) and the blank baseline app in bench/baseline, then measures both side by side
 // (bench/run.ts). Exits non-zero when a budget is missed. BENCH_SKIP_BUILD=1 measures the last builds again.
 import { join } from 'node:path'
-import { BIN, buildForE2e, findChromium, run } from './lib.mjs'
+import { APP_TIME_ZONE, BIN, buildForE2e, findChromium, run } from './lib.mjs'
 
 /** Rows of the long list: the development back end seeds them on request. */
 const LONG_LIST_ROWS = 500
@@ -21,5 +21,5 @@ if (process.env.BENCH_SKIP_BUILD !== '1') {
   ])
   if (codes.some((c) => c !== 0)) process.exit(1)
 }
-const env = { ...process.env, DEV_SEED_SERIES: String(LONG_LIST_ROWS) }
+const env = { ...process.env, ...APP_TIME_ZONE, DEV_SEED_SERIES: String(LONG_LIST_ROWS) }
 process.exit(await run(process.execPath, ['--import', 'tsx', 'bench/run.ts', ...process.argv.slice(2)], { env }))

@@ -4,7 +4,7 @@ import { readdirSync } from 'node:fs'
 import { availableParallelism } from 'node:os'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
-import { buildForE2e, ROOT, run } from './lib.mjs'
+import { APP_TIME_ZONE, buildForE2e, ROOT, run } from './lib.mjs'
 
 export function e2eFiles() {
   return readdirSync(join(ROOT, 'e2e'))
@@ -19,7 +19,7 @@ export function runE2eTests(files, tapFile) {
   const concurrency = Math.max(2, Math.min(6, Math.floor(availableParallelism() / 2)))
   const reporters = [`--test-concurrency=${concurrency}`, '--test-reporter=spec', '--test-reporter-destination=stdout']
   if (tapFile) reporters.push('--test-reporter=tap', `--test-reporter-destination=${tapFile}`)
-  return run(process.execPath, ['--import', 'tsx', '--test', ...reporters, ...files])
+  return run(process.execPath, ['--import', 'tsx', '--test', ...reporters, ...files], { env: { ...process.env, ...APP_TIME_ZONE } })
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {

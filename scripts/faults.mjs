@@ -2,7 +2,7 @@
 // `npm test` runs its quick part (each page's load with each call failing one way). FAULTS_SKIP_BUILD=1 reuses
 // the last build.
 import { pathToFileURL } from 'node:url'
-import { buildForE2e, run } from './lib.mjs'
+import { APP_TIME_ZONE, buildForE2e, run } from './lib.mjs'
 
 export const FAULTS_OUT_DIR = 'dist-faults'
 /** The fault build's network time-out: a held call fails after this instead of 60 s. */
@@ -16,7 +16,7 @@ export function buildForFaults() {
 export function runFaults({ quick = false, summary, extra = [] } = {}) {
   const args = ['--import', 'tsx', 'e2e/faults/run.ts', '--build', FAULTS_OUT_DIR, ...(quick ? ['--quick'] : []), ...extra]
   if (summary) args.push('--summary', summary)
-  return run(process.execPath, args, { env: { ...process.env, FAULTS_TIMEOUT_MS: String(FAULTS_TIMEOUT_MS) } })
+  return run(process.execPath, args, { env: { ...process.env, ...APP_TIME_ZONE, FAULTS_TIMEOUT_MS: String(FAULTS_TIMEOUT_MS) } })
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

@@ -13,6 +13,13 @@ export const E2E_MARK_ORIGIN = '127.0.0.1:65535'
 export const isRoot = () => process.getuid?.() === 0
 
 /** Runs a command to its end with the output shown; resolves with its exit code. */
+/**
+ * The development back end writes times as the chain's back ends do, in China's time, and the browser tests' phone
+ * is set to it: a process that hosts the back end runs in that time zone too, or "today" on either side parts at
+ * midnight in one of them.
+ */
+export const APP_TIME_ZONE = { TZ: 'Asia/Shanghai' }
+
 export function run(cmd, args, opts = {}) {
   return new Promise((resolve) => {
     const child = spawn(cmd, args, { cwd: ROOT, stdio: 'inherit', ...opts })

@@ -2,7 +2,7 @@
 // Ctrl-C stops both. Each is started as a plain node process, so its pid is the server itself.
 import { spawn } from 'node:child_process'
 import { join } from 'node:path'
-import { ROOT } from './lib.mjs'
+import { APP_TIME_ZONE, ROOT } from './lib.mjs'
 
 const BACKEND_PORT = 18080
 const APP_PORT = 5173
@@ -43,7 +43,7 @@ async function waitFor(url) {
   return false
 }
 
-start('development back end', ['--import', 'tsx', 'dev-server/src/main.ts'], { PORT: String(BACKEND_PORT) })
+start('development back end', ['--import', 'tsx', 'dev-server/src/main.ts'], { PORT: String(BACKEND_PORT), ...APP_TIME_ZONE })
 start('vite', [join('node_modules', 'vite', 'bin', 'vite.js'), '--host', '127.0.0.1', '--port', String(APP_PORT), '--strictPort', '--mode', 'development'])
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => stop(0))
 
