@@ -34,7 +34,7 @@ async function addFromShop(page: Page, title: string, countAfter: number): Promi
   const product = shownPage(page, PRODUCT_ROUTE)
   await product.locator('[data-test="product-title"]').filter({ hasText: title }).waitFor()
   await product.locator('[data-test="bar-add"]').click()
-  const sheet = product.locator('[data-test="specifications-view"]')
+  const sheet = product.locator('[data-test="options-view"]')
   await sheet.waitFor({ state: 'visible' })
   await sheet.locator('[data-test="specs-confirm"]').click()
   await page.locator('[data-test="toast"]').filter({ hasText: '添加成功' }).waitFor()

@@ -72,7 +72,7 @@ test('a visitor opens a product from the home tab, signs in, and puts an option 
       await count.filter({ hasText: /^0$/ }).waitFor()
 
       await product.locator('[data-test="bar-add"]').click()
-      const sheet = product.locator('[data-test="specifications-view"]')
+      const sheet = product.locator('[data-test="options-view"]')
       await sheet.waitFor({ state: 'visible' })
       await sheet.locator('[data-test="shape-option"]').filter({ hasText: giftBox.name }).click()
       await sheet.getByText(`库存${giftBox.stock}`).waitFor()

@@ -76,7 +76,7 @@ test('a member scans a staff badge, sees the nearest store\'s packages and buys 
       const product = shownPage(page, PRODUCT)
       await product.locator('[data-test="product-title"]').filter({ hasText: firstProduct.title }).waitFor()
       await product.locator('[data-test="bar-add"]').click()
-      const specs = product.locator('[data-test="specifications-view"]')
+      const specs = product.locator('[data-test="options-view"]')
       await specs.waitFor({ state: 'visible' })
       await specs.locator('[data-test="specs-confirm"]').click()
       await page.locator('[data-test="toast"]').filter({ hasText: '添加成功' }).waitFor()

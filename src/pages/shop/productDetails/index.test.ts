@@ -126,24 +126,24 @@ async function tap(test: string, within: Pick<DOMWrapper<Element>, 'find'> = vie
   await within.find(`[data-test="${test}"]`).trigger('click')
   await settle()
 }
-const popup = (test: 'option-picker' | 'specifications-view' | 'params-popup') => find(test)
-const shown = (test: 'option-picker' | 'specifications-view' | 'params-popup') => popup(test).exists() && popup(test).isVisible()
-const buttonsOf = (test: 'option-picker' | 'specifications-view') =>
+const popup = (test: 'option-picker' | 'options-view' | 'params-popup') => find(test)
+const shown = (test: 'option-picker' | 'options-view' | 'params-popup') => popup(test).exists() && popup(test).isVisible()
+const buttonsOf = (test: 'option-picker' | 'options-view') =>
   popup(test)
     .findAll('[data-test="option-actions"] button')
     .map((b) => b.text())
-async function tapOption(test: 'option-picker' | 'specifications-view', index: number) {
+async function tapOption(test: 'option-picker' | 'options-view', index: number) {
   await popup(test).findAll('[data-test="shape-option"]')[index].trigger('click')
   await settle()
 }
-const quantityIn = (test: 'option-picker' | 'specifications-view') => Number((popup(test).find('[data-test="option-quantity"] input').element as HTMLInputElement).value)
-async function setQuantity(test: 'option-picker' | 'specifications-view', n: number) {
+const quantityIn = (test: 'option-picker' | 'options-view') => Number((popup(test).find('[data-test="option-quantity"] input').element as HTMLInputElement).value)
+async function setQuantity(test: 'option-picker' | 'options-view', n: number) {
   // The stepper's last button adds one.
   const plus = popup(test).findAll('[data-test="option-quantity"] button').at(-1)!
   for (let i = quantityIn(test); i < n; i++) await plus.trigger('click')
   await settle()
 }
-const chosenIn = (test: 'option-picker' | 'specifications-view') =>
+const chosenIn = (test: 'option-picker' | 'options-view') =>
   popup(test)
     .findAll('[data-test="shape-option"]')
     .findIndex((o) => o.attributes('aria-checked') === 'true')
@@ -213,7 +213,7 @@ describe('loading', () => {
   it('without options or parameters: nothing after 已选, an empty 参数 row and list, and 加入购物车 opens nothing', async () => {
     await openProduct({ detail: ok(product({ shapeEntityList: [], parameter: [] })), comments: [] })
     expect([text('shape-row'), text('param-row')]).toEqual(['款式已选：', '参数'])
-    expect(find('specifications-view').exists()).toBe(false)
+    expect(find('options-view').exists()).toBe(false)
     await tap('bar-add')
     expect([locked(), testing.http.requestsTo(ADD).length]).toEqual([false, 0])
     await tap('param-row')
@@ -231,15 +231,15 @@ describe('loading', () => {
 })
 
 describe('the two option popups', () => {
-  type Case = [popup: 'option-picker' | 'specifications-view', quantity: number, option: number, quantityAfter: number, orderable: boolean]
+  type Case = [popup: 'option-picker' | 'options-view', quantity: number, option: number, quantityAfter: number, orderable: boolean]
   it.each<Case>([
     // The page's picker keeps the quantity, within the new option's stock.
     ['option-picker', 3, 1, 3, true],
     ['option-picker', 7, 1, 5, true],
     ['option-picker', 3, 2, 1, false],
-    // specifications-view starts again at 1.
-    ['specifications-view', 3, 1, 1, true],
-    ['specifications-view', 3, 2, 1, false],
+    // options-view starts again at 1.
+    ['options-view', 3, 1, 1, true],
+    ['options-view', 3, 2, 1, false],
   ])('%s: quantity %i, option %i tapped -> quantity %i, orderable %s', async (which, quantity, option, after, orderable) => {
     await openProduct()
     await tap(which === 'option-picker' ? 'shape-row' : 'bar-add')
@@ -273,7 +273,7 @@ describe('the two option popups', () => {
 
   it.each([
     ['the option picker', 'shape-row', 'option-picker', 'option-close'],
-    ['specifications-view', 'bar-add', 'specifications-view', 'option-close'],
+    ['options-view', 'bar-add', 'options-view', 'option-close'],
     ['the parameter list', 'param-row', 'params-popup', 'params-ok'],
   ] as const)('%s holds the page still and hides the basket button until it closes', async (_name, opener, which, closer) => {
     await openProduct()
@@ -299,9 +299,9 @@ describe('basket', () => {
   ])('%s', async (_case, query, entry) => {
     await openProduct({ query })
     await tap('bar-add')
-    await tapOption('specifications-view', 1)
-    await setQuantity('specifications-view', 2)
-    await tap('specs-confirm', popup('specifications-view'))
+    await tapOption('options-view', 1)
+    await setQuantity('options-view', 2)
+    await tap('specs-confirm', popup('options-view'))
     expect(sent(ADD)).toEqual([{ basketEntityList: [entry] }])
   })
 
@@ -323,7 +323,7 @@ describe('basket', () => {
     await openProduct()
     testing.http.reply(ADD, refused)
     await tap('bar-add')
-    await tap('specs-confirm', popup('specifications-view'))
+    await tap('specs-confirm', popup('options-view'))
     await settle(100)
     expect(testing.http.requestsTo(BASKET)).toHaveLength(1)
     expect(view().text()).not.toContain('添加成功')

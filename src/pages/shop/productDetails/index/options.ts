@@ -3,8 +3,8 @@ import { quantityMax, type ShapeChoice } from '@/components/option-sheet/options
 
 export { canOrder, choiceOf, NO_CHOICE, quantityMax, type ShapeChoice } from '@/components/option-sheet/options'
 
-/** What the " 确定 " of `specifications-view` hands over. */
-export interface SpecificationChoice {
+/** What the " 确定 " of `options-view` hands over. */
+export interface OptionsChoice {
   mainPic: string
   stock: number
   price: ShapeChoice['price']
@@ -14,7 +14,7 @@ export interface SpecificationChoice {
 
 /**
  * The quantity after an option tap. The page's own picker keeps it (only bounded by the new option's stock,
- * so a line never asks for more than there is); `specifications-view` starts again at 1.
+ * so a line never asks for more than there is); `options-view` starts again at 1.
  */
 export function quantityAfterTap(kind: 'keep' | 'reset', quantity: number, choice: Pick<ShapeChoice, 'stock'>): number {
   if (kind === 'reset') return 1
